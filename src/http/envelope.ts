@@ -1,0 +1,34 @@
+/** Every answer of the lender: "status" 1 is success; "code", "message" and "data" vary by endpoint. */
+export type Envelope = Record<string, unknown>;
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function isSuccess(res: Envelope | null): res is Envelope {
+  return res !== null && res.status === 1;
+}
+
+/** The envelope's message when it has a non-empty one. */
+export function messageOf(res: Envelope | null): string | undefined {
+  const m = res?.message;
+  return typeof m === 'string' && m.length > 0 ? m : undefined;
+}
+
+/** The `data` member when it is an object. */
+export function dataObject(res: Envelope | null): JsonObject | undefined {
+  const d = res?.data;
+  return isObject(d) ? d : undefined;
+}
+
+/** A member read as an integer only when it is one (a text "400" is not 400). */
+export function intOf(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+/** A member read as text only when it is one. */
+export function textOf(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}

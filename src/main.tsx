@@ -1,0 +1,63 @@
+import { render } from 'preact';
+import { MyApp } from './app.tsx';
+import { config } from './config.ts';
+import { HttpUtil } from './http/http_util.ts';
+import { BrowserHistory } from './nav/browser_history.ts';
+import { Navigator, parseRoute } from './nav/navigator.ts';
+import { createWebPlatform } from './platform/web.ts';
+import type { Services } from './services.ts';
+import './styles.css';
+import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
+import { LocalStore } from './util/local_store.ts';
+import { Toast } from './util/toast.ts';
+import { UserControll, UserModel } from './util/user_controll.ts';
+
+/** Start-up: each step waits for the one before; nothing is drawn before the last. */
+export async function main(): Promise<void> {
+  const platform = createWebPlatform();
+  await platform.orientation.lockPortrait();
+  const store = new LocalStore(platform.keyValue, platform.credentials);
+  await store.open();
+  try {
+    await platform.push.init();
+  } catch {
+    // push is optional: it never stops start-up
+  }
+  CurrencyUnitUtil.setCountry('ke');
+  store.putText('countryCode', 'ke');
+  const http = HttpUtil.getInstance();
+  await http.init(platform, store);
+  const user = new UserControll(new UserModel());
+
+  const nav = new Navigator();
+  const services: Services = { store, http, user, nav, platform, toast: new Toast() };
+  nav.clearAndOpen('/home');
+  const start = startRoute(location.hash);
+  if (start) nav.open(start.name, { params: start.params });
+  new BrowserHistory(nav, window).start();
+  if (config.dev) exposeForTests(services);
+  render(<MyApp services={services} />, document.getElementById('app')!);
+}
+
+/** "#/verify?phone=0712345678" opens that route above home. */
+export function startRoute(hash: string): { name: string; params: Record<string, string> } | null {
+  const route = decodeURIComponent(hash.replace(/^#/, ''));
+  if (!route.startsWith('/') || route === '/home') return null;
+  return parseRoute(route);
+}
+
+/** Development builds only: journeys reach routes that no screen opens with arguments. */
+function exposeForTests(services: Services): void {
+  const opened: string[] = [];
+  const open = services.platform.urlOpener.open.bind(services.platform.urlOpener);
+  services.platform.urlOpener.open = async (url) => {
+    opened.push(url);
+    return open(url);
+  };
+  Object.assign(window, { __vareno: { nav: services.nav, opened, toasts: services.toast.shown } });
+}
+
+main().catch((e: unknown) => {
+  // A failed start shows nothing; the reason goes to the console.
+  console.error('start-up failed', e);
+});

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { stackNames } from '../test/fake_services.ts';
+import { BrowserHistory } from './browser_history.ts';
+import { Navigator, type PageEntry, parseRoute } from './navigator.ts';
+import { ROUTE_NAMES } from './route_names.ts';
+
+function fresh(): Navigator {
+  const nav = new Navigator();
+  nav.clearAndOpen('/home');
+  return nav;
+}
+
+describe('navigation moves', () => {
+  it.each([
+    ['open', (n: Navigator) => n.open('/login'), ['/home', '/pravicy', '/login']],
+    ['replace', (n: Navigator) => n.replace('/login'), ['/home', '/login']],
+    ['closeAndOpen', (n: Navigator) => n.closeAndOpen('/login'), ['/home', '/login']],
+    ['clearAndOpen', (n: Navigator) => n.clearAndOpen('/login'), ['/login']],
+    ['back', (n: Navigator) => n.back(), ['/home']],
+  ] as const)('%s', (_name, move, expected) => {
+    const nav = fresh();
+    nav.open('/pravicy');
+    move(nav);
+    expect(stackNames(nav)).toEqual(expected);
+  });
+
+  it('open resolves with the value the route is closed with', async () => {
+    const nav = fresh();
+    const result = nav.open('/pravicy', { args: { from: 'loan' } });
+    nav.back(1);
+    await expect(result).resolves.toBe(1);
+  });
+
+  it('a replaced or cleared screen resolves its waiter without a value', async () => {
+    const nav = fresh();
+    const waited = nav.open('/ngPay');
+    nav.replace('/repayProcess');
+    await expect(waited).resolves.toBeUndefined();
+    const cleared = nav.open('/kePay');
+    nav.clearAndOpen('/home');
+    await expect(cleared).resolves.toBeUndefined();
+  });
+
+  it('back on the only screen keeps it (there is nothing below)', () => {
+    const nav = fresh();
+    nav.back();
+    expect(stackNames(nav)).toEqual(['/home']);
+  });
+
+  it('unknown routes are not opened', async () => {
+    const nav = fresh();
+    await expect(nav.open('/nowhere')).resolves.toBeUndefined();
+    expect(stackNames(nav)).toEqual(['/home']);
+  });
+});
+
+describe('arguments and parameters are separate channels', () => {
+  it('a query on the route name becomes parameters, arguments stay apart', () => {
+    const nav = fresh();
+    nav.open('/renewalPage?id=7', { args: { id: 'from-args' } });
+    const top = nav.top as PageEntry;
+    expect(top.params).toEqual({ id: '7' });
+    expect(top.args).toEqual({ id: 'from-args' });
+  });
+
+  it('arguments are not seen as parameters', () => {
+    const nav = fresh();
+    nav.open('/renewalPage', { args: { id: 'x' } });
+    expect((nav.top as PageEntry).params.id).toBeUndefined();
+  });
+
+  it('parses queries with encoded characters', () => {
+    expect(parseRoute('/verify?phone=0712%20345')).toEqual({ name: '/verify', params: { phone: '0712 345' } });
+  });
+
+  it('the table has the 31 names', () => {
+    expect(ROUTE_NAMES).toHaveLength(31);
+    expect(new Set(ROUTE_NAMES).size).toBe(31);
+  });
+});
+
+describe('system back', () => {
+  it('a screen that refuses stays', () => {
+    const nav = fresh();
+    nav.open('/paySuccess');
+    (nav.top as PageEntry).willPop = () => false;
+    expect(nav.systemBack()).toBe(false);
+    expect(stackNames(nav)).toEqual(['/home', '/paySuccess']);
+  });
+
+  it('a dialog that refuses back stays; a dialog handle closes only its own dialog', async () => {
+    const nav = fresh();
+    const forced = nav.showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: false, refuseBack: true });
+    expect(nav.systemBack()).toBe(false);
+    const loading = nav.showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: true });
+    expect(nav.systemBack()).toBe(true); // the user closed the busy indicator
+    loading.close(); // the screen's own close must not close the dialog below
+    expect(forced.isOpen()).toBe(true);
+    expect(stackNames(nav)).toEqual(['/home', 'dialog']);
+    await expect(loading.result).resolves.toBeUndefined();
+  });
+});
+
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  listeners = new Set<() => void>();
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  back(): void {
+    if (this.index === 0) {
+      this.left = true;
+      return;
+    }
+    this.index--;
+    queueMicrotask(() => {
+      for (const l of this.listeners) l();
+    });
+  }
+  left = false;
+}
+
+function withHistory(nav: Navigator) {
+  const history = new FakeHistory();
+  const win = {
+    history,
+    addEventListener: (_t: 'popstate', l: () => void) => history.listeners.add(l),
+    removeEventListener: (_t: 'popstate', l: () => void) => history.listeners.delete(l),
+  };
+  new BrowserHistory(nav, win).start();
+  return history;
+}
+
+const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('browser history', () => {
+  it('the browser back closes the top screen, and with one screen left it leaves the app', async () => {
+    const nav = fresh();
+    const history = withHistory(nav);
+    nav.open('/login');
+    nav.open('/pwlogin');
+    history.back();
+    await tick();
+    expect(stackNames(nav)).toEqual(['/home', '/login']);
+    history.back();
+    await tick();
+    expect(stackNames(nav)).toEqual(['/home']);
+    history.back();
+    expect(history.left).toBe(true);
+  });
+
+  it('after clear-and-open the browser back leaves the app', async () => {
+    const nav = fresh();
+    const history = withHistory(nav);
+    nav.open('/login');
+    nav.open('/pwlogin');
+    nav.clearAndOpen('/home');
+    await tick();
+    expect(history.index).toBe(0);
+    history.back();
+    expect(history.left).toBe(true);
+    expect(stackNames(nav)).toEqual(['/home']);
+  });
+
+  it('a refused back keeps the screen and the guard entry', async () => {
+    const nav = fresh();
+    const history = withHistory(nav);
+    nav.open('/paySuccess');
+    (nav.top as PageEntry).willPop = () => false;
+    history.back();
+    await tick();
+    expect(stackNames(nav)).toEqual(['/home', '/paySuccess']);
+    expect(history.index).toBe(1);
+  });
+});

@@ -1,0 +1,206 @@
+import { type Signal, signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { isRouteName, type RouteName } from './route_names.ts';
+
+/** Route arguments: one in-memory map. Route parameters: texts only. The two never mix. */
+export type RouteArgs = Record<string, unknown>;
+export type RouteParams = Record<string, string>;
+
+export interface OpenOptions {
+  args?: RouteArgs;
+  params?: RouteParams;
+}
+
+export interface DialogOptions {
+  /** CSS colour of the barrier behind the dialog. */
+  barrierColor: string;
+  /** A tap on the barrier closes the dialog without a result. */
+  barrierDismissible: boolean;
+  /** The system back action leaves the dialog open. */
+  refuseBack?: boolean;
+  /** Accessible name of the dialog. */
+  label?: string;
+}
+
+export interface PageEntry {
+  kind: 'page';
+  id: number;
+  name: RouteName;
+  args: RouteArgs | undefined;
+  params: RouteParams;
+  /** Returns false to refuse the system back action. */
+  willPop: (() => boolean) | null;
+  resolve: (value: unknown) => void;
+}
+
+export interface DialogEntry {
+  kind: 'dialog';
+  id: number;
+  options: DialogOptions;
+  render: (close: (value?: unknown) => void) => ComponentChildren;
+  resolve: (value: unknown) => void;
+}
+
+export type StackEntry = PageEntry | DialogEntry;
+
+export interface DialogHandle<T> {
+  id: number;
+  /** The value the dialog closed with; undefined when dismissed. */
+  result: Promise<T | undefined>;
+  close(value?: T): void;
+  isOpen(): boolean;
+}
+
+/** "/pwlogin?phone=0712" → name and parameters; the query joins any parameters given. */
+export function parseRoute(route: string, params: RouteParams = {}): { name: string; params: RouteParams } {
+  const q = route.indexOf('?');
+  if (q < 0) return { name: route, params: { ...params } };
+  const fromQuery: RouteParams = {};
+  for (const [k, v] of new URLSearchParams(route.slice(q + 1))) fromQuery[k] = v;
+  return { name: route.slice(0, q), params: { ...fromQuery, ...params } };
+}
+
+/**
+ * The one navigation stack of the app, holding screens and dialogs. It knows nothing of the DOM;
+ * the browser history follows it (browser_history.ts).
+ */
+export class Navigator {
+  readonly stack: Signal<StackEntry[]> = signal([]);
+  private nextId = 1;
+  /** Called after every change of the stack. */
+  onChange: (() => void) | null = null;
+
+  get entries(): StackEntry[] {
+    return this.stack.value;
+  }
+
+  get top(): StackEntry | undefined {
+    const s = this.stack.value;
+    return s[s.length - 1];
+  }
+
+  /** The top-most screen (dialogs skipped). */
+  get topPage(): PageEntry | undefined {
+    const s = this.stack.value;
+    for (let i = s.length - 1; i >= 0; i--) {
+      const e = s[i]!;
+      if (e.kind === 'page') return e;
+    }
+    return undefined;
+  }
+
+  private makePage(route: string, opts: OpenOptions, resolve: (v: unknown) => void): PageEntry | null {
+    const { name, params } = parseRoute(route, opts.params);
+    if (!isRouteName(name)) {
+      console.warn(`unknown route ${name}`);
+      return null;
+    }
+    return { kind: 'page', id: this.nextId++, name, args: opts.args, params, willPop: null, resolve };
+  }
+
+  private set(entries: StackEntry[]): void {
+    this.stack.value = entries;
+    this.onChange?.();
+  }
+
+  private settle(removed: StackEntry[], value?: unknown): void {
+    for (const e of removed) e.resolve(value);
+  }
+
+  /** Pushes the route; resolves with the value it is closed with. */
+  open(route: string, opts: OpenOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.makePage(route, opts, resolve);
+      if (!entry) return resolve(undefined);
+      this.set([...this.stack.value, entry]);
+    });
+  }
+
+  /** The top entry is removed and the route takes its place. */
+  replace(route: string, opts: OpenOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.makePage(route, opts, resolve);
+      if (!entry) return resolve(undefined);
+      const s = this.stack.value;
+      const removed = s.slice(-1);
+      this.set([...s.slice(0, -1), entry]);
+      this.settle(removed);
+    });
+  }
+
+  /** Closes the top screen, then opens the route. */
+  closeAndOpen(route: string, opts: OpenOptions = {}): Promise<unknown> {
+    return this.replace(route, opts);
+  }
+
+  /** Removes every entry; the route becomes the only one. */
+  clearAndOpen(route: string, opts: OpenOptions = {}): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.makePage(route, opts, resolve);
+      if (!entry) return resolve(undefined);
+      const removed = this.stack.value;
+      this.set([entry]);
+      this.settle(removed);
+    });
+  }
+
+  /** Closes the top screen or dialog, handing `value` to whoever awaits it. */
+  back(value?: unknown): void {
+    const s = this.stack.value;
+    const top = s[s.length - 1];
+    // The first screen has nothing below it; leaving the app is the browser's own back.
+    if (!top || s.length === 1) return;
+    this.set(s.slice(0, -1));
+    top.resolve(value);
+  }
+
+  /** Closes one specific entry (a dialog closing itself while another sits above it). */
+  remove(id: number, value?: unknown): void {
+    const s = this.stack.value;
+    const entry = s.find((e) => e.id === id);
+    if (!entry || s.length === 1) return;
+    this.set(s.filter((e) => e.id !== id));
+    entry.resolve(value);
+  }
+
+  /** Whether the top entry lets itself be closed by the system back action. */
+  canPop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind === 'dialog') return !top.options.refuseBack;
+    return top.willPop ? top.willPop() : true;
+  }
+
+  /** The system back action: closes the top entry unless it refuses. Returns whether it closed. */
+  systemBack(): boolean {
+    if (!this.canPop()) return false;
+    this.back();
+    return true;
+  }
+
+  /** Shows a dialog above the top entry; `close` on the handle closes that dialog and no other. */
+  showDialog<T = unknown>(
+    render: (close: (value?: T) => void) => ComponentChildren,
+    options: DialogOptions,
+  ): DialogHandle<T> {
+    const id = this.nextId++;
+    let resolveResult: (v: T | undefined) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => {
+      resolveResult = resolve;
+    });
+    const close = (value?: T) => this.remove(id, value);
+    const entry: DialogEntry = {
+      kind: 'dialog',
+      id,
+      options,
+      render: (c) => render(c as (value?: T) => void),
+      resolve: resolveResult as (v: unknown) => void,
+    };
+    this.set([...this.stack.value, entry]);
+    return { id, result, close, isOpen: () => this.isOpen(id) };
+  }
+
+  isOpen(id: number): boolean {
+    return this.stack.value.some((e) => e.id === id);
+  }
+}

@@ -1,0 +1,87 @@
+import type { CredentialStore } from './types.ts';
+
+const DB_NAME = 'vareno-secure';
+const STORE = 'kv';
+const KEY_ID = 'aes-key';
+const VALUE_ID = 'credential';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return request(req);
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * AES-GCM under a non-extractable key that lives in IndexedDB: script can use the key but never read it,
+ * and the credential never sits in plain text in browser storage. Without IndexedDB the value is kept in
+ * memory only, rather than in the clear.
+ */
+export class WebCredentialStore implements CredentialStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private memory: string | null = null;
+
+  private database(): Promise<IDBDatabase> {
+    if (!this.db) this.db = openDb();
+    return this.db;
+  }
+
+  private async key(db: IDBDatabase): Promise<CryptoKey> {
+    const existing = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    return key;
+  }
+
+  async read(): Promise<string | null> {
+    try {
+      const db = await this.database();
+      const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(VALUE_ID))) as Sealed | undefined;
+      if (!sealed) return this.memory;
+      const key = await this.key(db);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      return this.memory;
+    }
+  }
+
+  async write(value: string): Promise<void> {
+    this.memory = value;
+    try {
+      const db = await this.database();
+      const key = await this.key(db);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv: iv as BufferSource },
+        key,
+        new TextEncoder().encode(value),
+      );
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies Sealed, VALUE_ID));
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  async clear(): Promise<void> {
+    this.memory = null;
+    try {
+      const db = await this.database();
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(VALUE_ID));
+    } catch {
+      // nothing stored
+    }
+  }
+}

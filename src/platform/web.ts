@@ -1,0 +1,208 @@
+import { version } from '../../package.json';
+import { androidBuildIdOf, androidModelOf, androidReleaseOf, apiLevelOf } from './android.ts';
+import { WebCredentialStore } from './secure_store.ts';
+import {
+  type DeviceInfo,
+  isOpenableUrl,
+  type KeyValueBackend,
+  type PermissionKind,
+  type PickedImage,
+  type Platform,
+} from './types.ts';
+
+const KV_PREFIX = 'vareno.kv.';
+const INSTALL_ID_KEY = 'vareno.install';
+
+class LocalStorageBackend implements KeyValueBackend {
+  async loadAll(): Promise<Record<string, string | number>> {
+    const out: Record<string, string | number> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (!k?.startsWith(KV_PREFIX)) continue;
+      try {
+        const v: unknown = JSON.parse(localStorage.getItem(k) ?? 'null');
+        if (typeof v === 'string' || typeof v === 'number') out[k.slice(KV_PREFIX.length)] = v;
+      } catch {
+        // a damaged entry reads as absent
+      }
+    }
+    return out;
+  }
+  async set(key: string, value: string | number): Promise<void> {
+    try {
+      localStorage.setItem(KV_PREFIX + key, JSON.stringify(value));
+    } catch {
+      // storage full or blocked: the value lives in memory for this run
+    }
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(KV_PREFIX + key);
+  }
+  async clear(): Promise<void> {
+    for (const k of Object.keys(localStorage)) if (k.startsWith(KV_PREFIX)) localStorage.removeItem(k);
+  }
+}
+
+/** Kept apart from the store so that signing out does not change the installation's identity. */
+function installId(): string {
+  try {
+    let id = localStorage.getItem(INSTALL_ID_KEY);
+    if (!id) {
+      id = crypto.randomUUID();
+      localStorage.setItem(INSTALL_ID_KEY, id);
+    }
+    return id;
+  } catch {
+    return crypto.randomUUID();
+  }
+}
+
+interface UaData {
+  platform?: string;
+  mobile?: boolean;
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
+}
+
+async function webDeviceInfo(): Promise<DeviceInfo> {
+  const ua = navigator.userAgent;
+  const uaData = (navigator as Navigator & { userAgentData?: UaData }).userAgentData;
+  const release = androidReleaseOf(ua);
+  const isAndroid = uaData?.platform === 'Android' || release !== null;
+  let model = androidModelOf(ua);
+  let platformVersion: string | null = release;
+  if (isAndroid && uaData?.getHighEntropyValues) {
+    try {
+      const hints = await uaData.getHighEntropyValues(['model', 'platformVersion']);
+      model = hints.model || model;
+      platformVersion = hints.platformVersion || platformVersion;
+    } catch {
+      // hints refused: keep what the user agent says
+    }
+  }
+  return {
+    isAndroid,
+    apiLevel: apiLevelOf(platformVersion),
+    brand: null,
+    model,
+    buildId: androidBuildIdOf(ua),
+    isEmulator: navigator.webdriver ? true : null,
+    installId: installId(),
+  };
+}
+
+function pickImage(): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (value: PickedImage | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(value);
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      finish(file ? { file, name: file.name } : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function requestPermissions(kinds: PermissionKind[]): Promise<Record<PermissionKind, boolean>> {
+  const result = {} as Record<PermissionKind, boolean>;
+  for (const kind of kinds) {
+    if (kind === 'location') {
+      result[kind] = await new Promise<boolean>((resolve) => {
+        if (!navigator.geolocation) return resolve(false);
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(true),
+          (err) => resolve(err.code !== err.PERMISSION_DENIED),
+          { timeout: 10000, maximumAge: 600000 },
+        );
+      });
+    } else {
+      // The web has no permission for these: nothing is read, so there is nothing to refuse.
+      result[kind] = true;
+    }
+  }
+  return result;
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    device: { deviceInfo: webDeviceInfo },
+    packageInfo: { versionName: () => version },
+    keyValue: new LocalStorageBackend(),
+    credentials: new WebCredentialStore(),
+    imagePicker: { pickImage },
+    position: {
+      getLocation: () =>
+        new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve(null);
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ lat: String(p.coords.latitude), lng: String(p.coords.longitude) }),
+            () => resolve(null),
+            { timeout: 15000, maximumAge: 600000 },
+          );
+        }),
+    },
+    permissions: { request: requestPermissions },
+    urlOpener: {
+      async open(url: string) {
+        const target = url.trim();
+        if (!isOpenableUrl(target)) return false;
+        if (/^https?:/i.test(target)) return window.open(target, '_blank', 'noopener') !== null;
+        // tel:, mailto: and fb: go to the system's handler without leaving the app.
+        const a = document.createElement('a');
+        a.href = target;
+        a.rel = 'noopener';
+        a.click();
+        return true;
+      },
+    },
+    clipboard: {
+      async copy(text: string) {
+        try {
+          await navigator.clipboard.writeText(text);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    share: {
+      async share(text: string) {
+        if (!navigator.share) return false;
+        try {
+          await navigator.share({ text });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+    foreground: {
+      onResume(callback) {
+        const listener = () => {
+          if (document.visibilityState === 'visible') callback();
+        };
+        document.addEventListener('visibilitychange', listener);
+        return () => document.removeEventListener('visibilitychange', listener);
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        // Browsers refuse the lock outside full screen; the portrait frame keeps the layout upright anyway.
+        await orientation?.lock?.('portrait').catch(() => undefined);
+      },
+    },
+    push: { init: async () => undefined },
+  };
+}

@@ -1,0 +1,111 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { CallOptions } from './http/http_util.ts';
+import type { PageEntry, RouteArgs, RouteParams } from './nav/navigator.ts';
+import { type Services, useRouteEntry, useServices } from './services.ts';
+
+export interface RouteInput {
+  args: RouteArgs | undefined;
+  params: RouteParams;
+}
+
+/**
+ * A screen's model: fields as signals, its timers and its algorithms. Created once per screen;
+ * `dispose` releases every timer and listener, aborts requests in flight, and late answers are ignored.
+ */
+export abstract class ScreenState {
+  private readonly abortController = new AbortController();
+  private readonly cleanups: (() => void)[] = [];
+  private disposedFlag = false;
+
+  constructor(
+    protected readonly services: Services,
+    protected readonly route: RouteInput = { args: undefined, params: {} },
+  ) {}
+
+  /** Reads the route; runs once, before the first frame. */
+  initState(): void {}
+
+  /** Runs once the first frame has been painted: loads and timers start here. */
+  afterFirstFrame(): void {}
+
+  /** Return false to refuse the system back action. */
+  willPop(): boolean {
+    return true;
+  }
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** Request options that abort with the screen. */
+  protected get call(): CallOptions {
+    return { signal: this.abortController.signal };
+  }
+
+  /** A route parameter, or the empty text when the caller gave none. */
+  protected param(key: string): string {
+    return this.route.params[key] ?? '';
+  }
+
+  protected arg(key: string): unknown {
+    return this.route.args?.[key];
+  }
+
+  protected setTimer(fn: () => void, ms: number): () => void {
+    const t = setTimeout(() => {
+      if (!this.disposedFlag) fn();
+    }, ms);
+    const cancel = () => clearTimeout(t);
+    this.cleanups.push(cancel);
+    return cancel;
+  }
+
+  protected setPeriodic(fn: () => void, ms: number): () => void {
+    const t = setInterval(() => {
+      if (!this.disposedFlag) fn();
+    }, ms);
+    const cancel = () => clearInterval(t);
+    this.cleanups.push(cancel);
+    return cancel;
+  }
+
+  protected onDispose(fn: () => void): void {
+    this.cleanups.push(fn);
+  }
+
+  dispose(): void {
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
+    this.abortController.abort();
+    for (const fn of this.cleanups.splice(0)) fn();
+  }
+}
+
+/** Runs a State's lifecycle for its Page: created once, first frame, refusal of back, disposal. */
+export function useScreenState<S extends ScreenState>(create: (services: Services, route: RouteInput) => S): S {
+  const services = useServices();
+  const entry: PageEntry = useRouteEntry();
+  const [state] = useState(() => {
+    const s = create(services, { args: entry.args, params: entry.params });
+    s.initState();
+    return s;
+  });
+  useEffect(() => {
+    entry.willPop = () => state.willPop();
+    const raf = requestAnimationFrame(() => {
+      // a second frame: the first one has been painted
+      const inner = setTimeout(() => {
+        if (!state.disposed) state.afterFirstFrame();
+      }, 0);
+      cleanupInner = () => clearTimeout(inner);
+    });
+    let cleanupInner = () => {};
+    return () => {
+      cancelAnimationFrame(raf);
+      cleanupInner();
+      entry.willPop = null;
+      state.dispose();
+    };
+  }, []);
+  return state;
+}

@@ -1,0 +1,127 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { HttpUtil } from '../http/http_util.ts';
+import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
+import { Navigator } from '../nav/navigator.ts';
+import { FakePlatform } from '../platform/fake.ts';
+import type { RouteInput } from '../screen_state.ts';
+import type { Services } from '../services.ts';
+import { LocalStore } from '../util/local_store.ts';
+import { Toast } from '../util/toast.ts';
+import { UserControll } from '../util/user_controll.ts';
+
+/** What the fake lender answers: an envelope, a raw reply, a network failure, or an answer held back. */
+export type FakeReply =
+  | { json: unknown; status?: number }
+  | { raw: string; status?: number }
+  | { fail: true }
+  | { hold: Promise<FakeReply> };
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, relative to the API base. */
+  path: string;
+  headers: Record<string, string>;
+  /** The exact body text; a multipart body as its part names. */
+  body: string | undefined;
+  parts?: string[];
+}
+
+export const FAKE_BASE = 'https://lender.test/';
+
+/**
+ * The transport under HttpUtil in screen tests: answers by path (query ignored), records what was sent.
+ * A reply registered with `reply` is used once; `always` answers every request of that path.
+ */
+export class FakeTransport implements Transport {
+  readonly requests: RecordedRequest[] = [];
+  private once = new Map<string, FakeReply[]>();
+  private always_ = new Map<string, FakeReply>();
+
+  reply(path: string, ...replies: FakeReply[]): this {
+    this.once.set(path, [...(this.once.get(path) ?? []), ...replies]);
+    return this;
+  }
+
+  /** Shorthand for a successful envelope. */
+  ok(path: string, data: unknown): this {
+    return this.reply(path, { json: { status: 1, code: 0, message: '', data } });
+  }
+
+  always(path: string, reply: FakeReply): this {
+    this.always_.set(path, reply);
+    return this;
+  }
+
+  /** Requests sent to one path. */
+  sent(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.split('?')[0] === path);
+  }
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const rel = req.url.startsWith(FAKE_BASE) ? req.url.slice(FAKE_BASE.length) : req.url;
+    const path = rel.split('?')[0]!;
+    const rec: RecordedRequest = { method: req.method, path: rel, headers: { ...req.headers }, body: undefined };
+    if (typeof req.body === 'string') rec.body = req.body;
+    else if (req.body) {
+      rec.parts = [];
+      req.body.forEach((_v, k) => rec.parts!.push(k));
+    }
+    this.requests.push(rec);
+    const queue = this.once.get(path);
+    let reply = queue?.shift() ?? this.always_.get(path);
+    if (!reply) return { status: 404, text: 'not found' };
+    while ('hold' in reply) reply = await reply.hold;
+    if ('fail' in reply) throw new TypeError('Failed to fetch');
+    if ('raw' in reply) return { status: reply.status ?? 200, text: reply.raw };
+    return { status: reply.status ?? 200, text: JSON.stringify(reply.json) };
+  }
+}
+
+let sharedKey: string | null = null;
+function testKey(): string {
+  if (!sharedKey) {
+    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 4096 });
+    sharedKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+  }
+  return sharedKey;
+}
+
+export interface TestServices extends Services {
+  transport: FakeTransport;
+  platform: FakePlatform;
+}
+
+/** A full set of services over fakes; the client is initialised, with the token header set when given. */
+export async function makeServices(opts: { token?: string; timeoutMs?: number } = {}): Promise<TestServices> {
+  const platform = new FakePlatform();
+  const store = new LocalStore(platform.keyValue, platform.credentials);
+  await store.open();
+  const transport = new FakeTransport();
+  const http = new HttpUtil({
+    baseUrl: FAKE_BASE,
+    publicKey: testKey(),
+    salt: 'Wendor',
+    timeoutMs: opts.timeoutMs ?? 60000,
+    transport,
+  });
+  await http.init(platform, store);
+  if (opts.token !== undefined) http.setToken(opts.token);
+  const nav = new Navigator();
+  nav.clearAndOpen('/home');
+  return { store, http, user: new UserControll(), nav, platform, toast: new Toast(), transport };
+}
+
+export function routeInput(input: Partial<RouteInput> = {}): RouteInput {
+  return { args: input.args, params: input.params ?? {} };
+}
+
+/** Lets pending promise callbacks run (answers of the fake transport). */
+export async function settle(rounds = 50): Promise<void> {
+  // microtasks only, so it works under fake timers too
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The route names on the stack, dialogs as "dialog". */
+export function stackNames(nav: Navigator): string[] {
+  return nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'));
+}

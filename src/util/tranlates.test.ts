@@ -1,0 +1,167 @@
+import { computed } from '@preact/signals';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CurrencyUnitUtil } from './currencyunit_util.ts';
+import { Tranlates, tr, trParams } from './tranlates.ts';
+
+const { en, vi } = Tranlates.keys;
+
+// The texts a borrower reads where a slip is easiest: line breaks, doubled or trailing blanks,
+// misspellings kept on purpose, apostrophes.
+const TELLING_EN: [string, string][] = [
+  ['netwrok error', 'Network connection failed, please try again!'],
+  ['Middle Name', 'Middle Name\n'],
+  ['Frequently asked', 'Frequently asked questions \nabout @name'],
+  ['Maybe you can apply', 'Maybe you can apply again after waitting for a period of time'],
+  ['FAQS', "FAQ'S"],
+  ['Enter your friend', "Enter your friend's invitation code"],
+  ['Employment Details', 'Employment\nDetails'],
+  [
+    'Please repay as soon as possible',
+    'Please repay as soon as possible\nOverdue longer, interest will be higher.',
+  ],
+  ['Pay Failed', 'Payment failed'],
+  ['Option', '(Option)'],
+  // keys whose English text is the key itself, misspellings and the leading blank included
+  ['Conrm application', 'Conrm application'],
+  ['Alreday have an account?', 'Alreday have an account?'],
+  [' Pay loan now', ' Pay loan now'],
+  ['Login to apply for a loan', 'Login to apply for a loan'],
+  ['Term days', 'Term days'],
+];
+
+const LISTED_VI: [string, string][] = [
+  ['Login to apply for a loan', 'Đăng nhập để đăng\n ký khoản vay'],
+  ['Term days', 'Kỳ hạn'],
+  ['sms retime', 'SMS đã được gửi lại một lần nữa (@times)'],
+  ['Welcome to Pelora', 'Chào mừng đến với \n@name'],
+  [
+    'PELORA uses data',
+    '@name sử dụng dữ liệu trên điện thoại của bạn để đưa ra quyết định cho vay. Vui lòng cho phép @name truy cập;',
+  ],
+  ['Middle Name', 'Tên đệm\n'],
+  ['Family contact number', 'Số điện thoại di động\nliên hệ gia đình'],
+  ['Payment is due in', 'Thanh toán sẽ đến hạn sau @day ngày.'],
+  [
+    'about_desc',
+    '@name giúp mọi người ở  Việt Nam dễ dàng tiếp cận khoản vay thông minh. Mọi lúc, mọi nơi với Internet, đăng ký trong vài giây với điện thoại của bạn và nhận tiền thẳng vào tài khoản của bạn. Mục tiêu của chúng tôi là cung cấp dịch vụ cho vay nhanh chóng, đơn giản và an toàn.',
+  ],
+  ['Frequently asked', 'Câu hỏi thường gặp về @name'],
+  [
+    'payment notice',
+    'Lưu ý:\nĐôi khi, thông tin hoàn trả được cập nhật chậm, vì vậy đừng lo lắng. Khi điều này xảy ra, bạn có thể kiểm tra lại sau.',
+  ],
+];
+
+describe('Tranlates catalogue', () => {
+  it('holds 172 English keys in catalogue order and the same keys plus "Term days" in Vietnamese', () => {
+    const enKeys = Object.keys(en);
+    expect(enKeys).toHaveLength(172);
+    expect(enKeys[0]).toBe('netwrok error');
+    expect(enKeys[171]).toBe('Total Amount');
+    expect(Object.keys(vi)).toHaveLength(173);
+    expect(enKeys.filter((key) => !Object.hasOwn(vi, key))).toEqual([]);
+    expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual(['Term days']);
+  });
+
+  it('has exactly 45 English texts that differ from their keys', () => {
+    // a misspelt override key would leave its key untranslated and this count one short
+    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45);
+  });
+
+  it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
+    const listed = new Set(LISTED_VI.map(([key]) => key));
+    const stray = Object.entries(vi).filter(
+      ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
+    );
+    expect(stray).toEqual([]);
+  });
+});
+
+describe('tr', () => {
+  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+
+  it.each(TELLING_EN)('English %j is %j', (key, text) => {
+    expect(tr(key)).toBe(text);
+  });
+
+  it.each(LISTED_VI)('Vietnamese %j is %j', (key, text) => {
+    CurrencyUnitUtil.setCountry('vnm');
+    expect(tr(key)).toBe(text);
+  });
+
+  it.each(['ke', 'ng', 'vnm', 'zz'])('shows an unknown key as written under %j', (country) => {
+    CurrencyUnitUtil.setCountry(country);
+    for (const key of ['Change success', 'internet error', 'constructor', 'toString', '__proto__', '']) {
+      expect(tr(key)).toBe(key);
+    }
+  });
+
+  it('falls back to English for a key the current language lacks', () => {
+    en['only in English'] = 'English text';
+    try {
+      CurrencyUnitUtil.setCountry('vnm');
+      expect(tr('only in English')).toBe('English text');
+    } finally {
+      delete en['only in English'];
+    }
+  });
+
+  it('follows a country change, so a view drawn with it redraws', () => {
+    const label = computed(() => tr('Confirm'));
+    expect(label.value).toBe('Confirm');
+    CurrencyUnitUtil.setCountry('vnm');
+    expect(label.value).toBe('Xác nhận');
+    CurrencyUnitUtil.setCountry('ng');
+    expect(label.value).toBe('Confirm');
+  });
+});
+
+describe('trParams', () => {
+  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+
+  it.each<[string, string, Record<string, string | number>, string]>([
+    // "@time" matches inside "@times"; the s stays behind as the unit
+    ['ke', 'sms retime', { time: 45 }, 'SMS has been resent again (45s)'],
+    ['vnm', 'sms retime', { time: 45 }, 'SMS đã được gửi lại một lần nữa (45s)'],
+    [
+      'ke',
+      'Earn for a friend',
+      { unit: 'KSH' },
+      'Earn KSH5 for a friend who registers via your link, Earn KSH 300 when his loan was approved.',
+    ],
+    ['ke', 'Welcome to Pelora', { name: 'VARENO' }, 'Welcome to\nVARENO'],
+    [
+      'ke',
+      'PELORA uses data',
+      { name: 'VARENO' },
+      'VARENO uses data on your phone to make lending decisions. Please allow VARENO to access;',
+    ],
+    ['ke', 'Payment is due in', { day: 7 }, 'Payment is due in 7 days.'],
+    ['vnm', 'Payment is due in', { day: 14 }, 'Thanh toán sẽ đến hạn sau 14 ngày.'],
+    ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
+    // a value is inserted literally, never read as a replacement pattern
+    ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
+    // an unknown key is its own text and still gets its parameters
+    ['ke', 'Left @n of @n', { n: 3 }, 'Left 3 of 3'],
+  ])('under %j, %j with %j reads %j', (country, key, params, text) => {
+    CurrencyUnitUtil.setCountry(country);
+    expect(trParams(key, params)).toBe(text);
+  });
+
+  it('fills "about_desc" with the name only; the country has no placeholder', () => {
+    const text = trParams('about_desc', { name: 'VARENO', country: CurrencyUnitUtil.getCountry() });
+    expect(text.startsWith('VARENO make it easy for people in Kenya')).toBe(true);
+    expect(text).not.toContain('@');
+  });
+
+  it('replaces the parameters one after another in the order given', () => {
+    // with "@ab" first the longer name wins; with "@a" first it eats the start of "@ab"
+    expect(trParams('@a and @ab', { ab: 'X', a: 'Y' })).toBe('Y and X');
+    expect(trParams('@a and @ab', { a: 'Y', ab: 'X' })).toBe('Y and Yb');
+  });
+
+  it('leaves a text without the parameter unchanged', () => {
+    expect(trParams('Confirm', { name: 'VARENO' })).toBe('Confirm');
+    expect(trParams('Term days', {})).toBe('Term days');
+  });
+});

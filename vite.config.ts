@@ -1,0 +1,23 @@
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+import { ConfigError, readConfig } from './src/config_rules.ts';
+
+export default defineConfig(({ command, mode }) => {
+  const dev = command === 'serve' || mode === 'development' || process.env.VARENO_DEV_BUILD === '1';
+  let appConfig: ReturnType<typeof readConfig>;
+  try {
+    appConfig = readConfig(process.env, dev);
+  } catch (e) {
+    if (e instanceof ConfigError) {
+      // A bad setting must stop the build with its name, not produce an app that cannot talk to the lender.
+      console.error(`\nInvalid build setting: ${e.message}\n`);
+      process.exit(1);
+    }
+    throw e;
+  }
+  return {
+    plugins: [preact()],
+    define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+    build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
+  };
+});
