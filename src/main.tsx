@@ -3,12 +3,13 @@ import { MyApp } from './app.tsx';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { BrowserHistory } from './nav/browser_history.ts';
-import { Navigator, parseRoute } from './nav/navigator.ts';
+import { Navigator, startRoute } from './nav/navigator.ts';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
 import './styles.css';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
 import { LocalStore } from './util/local_store.ts';
+import { signIn } from './util/session.ts';
 import { Toast } from './util/toast.ts';
 import { UserControll, UserModel } from './util/user_controll.ts';
 
@@ -39,13 +40,6 @@ export async function main(): Promise<void> {
   render(<MyApp services={services} />, document.getElementById('app')!);
 }
 
-/** "#/verify?phone=0712345678" opens that route above home. */
-export function startRoute(hash: string): { name: string; params: Record<string, string> } | null {
-  const route = decodeURIComponent(hash.replace(/^#/, ''));
-  if (!route.startsWith('/') || route === '/home') return null;
-  return parseRoute(route);
-}
-
 /** Development builds only: journeys reach routes that no screen opens with arguments. */
 function exposeForTests(services: Services): void {
   const opened: string[] = [];
@@ -54,7 +48,19 @@ function exposeForTests(services: Services): void {
     opened.push(url);
     return open(url);
   };
-  Object.assign(window, { __vareno: { nav: services.nav, opened, toasts: services.toast.shown } });
+  Object.assign(window, {
+    __vareno: {
+      nav: services.nav,
+      opened,
+      toasts: services.toast.shown,
+      /** Starts a session the lender seeded, as a completed sign-in would. */
+      async signIn(token: string, mobile: string) {
+        signIn(services, token, mobile);
+        await services.store.flush();
+        services.nav.clearAndOpen('/home');
+      },
+    },
+  });
 }
 
 main().catch((e: unknown) => {

@@ -60,6 +60,18 @@ export function parseRoute(route: string, params: RouteParams = {}): { name: str
   return { name: route.slice(0, q), params: { ...fromQuery, ...params } };
 }
 
+/** A start address "#/verify?phone=0712345678" opens that route above home. */
+export function startRoute(hash: string): { name: string; params: RouteParams } | null {
+  let route: string;
+  try {
+    route = decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return null;
+  }
+  if (!route.startsWith('/') || route === '/home') return null;
+  return parseRoute(route);
+}
+
 /**
  * The one navigation stack of the app, holding screens and dialogs. It knows nothing of the DOM;
  * the browser history follows it (browser_history.ts).

@@ -1,0 +1,207 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createLender } from '../lender/server.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+
+const SCREENS_DIR = join(import.meta.dirname, '..', 'test-results', 'screens');
+
+function env(name: string): string {
+  const v = process.env[name];
+  if (!v) throw new Error(`${name} is not set: run journeys through e2e/run.ts (npm run test:e2e)`);
+  return v;
+}
+
+export interface LenderRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: { token?: string | null; session?: boolean };
+  body: string | null;
+}
+
+export class LenderClient {
+  constructor(readonly url: string) {}
+
+  async call<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status} ${await res.text()}`);
+    const text = await res.text();
+    return (text ? JSON.parse(text) : null) as T;
+  }
+
+  scenario(change: Record<string, unknown>) {
+    return this.call('POST', '/__lender/scenario', change);
+  }
+
+  fault(fault: { path: string; kind: string; ms?: number; times?: number }) {
+    return this.call('POST', '/__lender/fault', fault);
+  }
+
+  clearFaults() {
+    return this.call('DELETE', '/__lender/fault');
+  }
+
+  async sms(mobile: string): Promise<string> {
+    const r = await this.call<{ code: string }>('GET', `/__lender/sms/${encodeURIComponent(mobile)}`);
+    return r.code;
+  }
+
+  /** Requests the lender has received, optionally for one API path ("api/loan/apply"). */
+  async requests(path?: string): Promise<LenderRequest[]> {
+    const all = await this.call<LenderRequest[]>('GET', '/__lender/requests');
+    if (!path) return all;
+    return all.filter((r) => r.path.replace(/^\//, '').split('?')[0] === path);
+  }
+
+  seed(borrower: { mobile: string; password: string; profile: boolean; loan?: string }) {
+    return this.call<{ token: string }>('POST', '/__lender/seed', borrower);
+  }
+}
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  lender: LenderClient;
+  baseUrl: string;
+  /** Opens the app, optionally at a start route ("/verify?phone=0712345678"). */
+  open(route?: string): Promise<void>;
+  /** Seeds a borrower on the lender and signs the app in as that borrower. */
+  signInAs(borrower: { mobile: string; password?: string; profile?: boolean; loan?: string }): Promise<string>;
+  screenshot(name: string): Promise<string>;
+  /** Errors seen so far (uncaught page errors and console errors). */
+  errors: string[];
+}
+
+export interface JourneyOptions {
+  /** Extra lender options. */
+  lender?: Record<string, unknown>;
+  timeoutMs?: number;
+}
+
+let browserPromise: Promise<Browser> | null = null;
+function browser(): Promise<Browser> {
+  if (!browserPromise) {
+    browserPromise = chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  }
+  return browserPromise;
+}
+
+process.once('beforeExit', async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+/**
+ * One journey: a fresh stand-in lender on a free port and a fresh phone-sized browser context.
+ * It fails on any uncaught page error or console error.
+ */
+export function journey(name: string, body: (j: Journey) => Promise<void>, opts: JourneyOptions = {}): void {
+  test(name, { timeout: opts.timeoutMs ?? 90_000 }, async () => {
+    const lender: FastifyInstance = await createLender({
+      keyDir: env('E2E_KEY_DIR'),
+      appDir: env('E2E_APP_DIR'),
+      dev: true,
+      quiet: true,
+      ...opts.lender,
+    });
+    await lender.listen({ port: 0, host: '127.0.0.1' });
+    const addr = lender.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    const baseUrl = `http://127.0.0.1:${port}`;
+    const context = await (await browser()).newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: ANDROID_UA,
+      locale: 'en-KE',
+      timezoneId: 'Africa/Nairobi',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (msg) => {
+      // The browser's own report of an HTTP error status is the network layer, not our code.
+      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) {
+        errors.push(`console: ${msg.text()}`);
+      }
+    });
+    const client = new LenderClient(baseUrl);
+    const j: Journey = {
+      page,
+      context,
+      lender: client,
+      baseUrl,
+      errors,
+      async open(route) {
+        await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
+        await page.waitForSelector('.frame section.page:not([aria-hidden="true"])');
+      },
+      async signInAs(b) {
+        const { token } = await client.seed({ password: '1234', profile: true, ...b });
+        if (!page.url().startsWith(baseUrl)) await j.open();
+        await page.waitForFunction(() => 'signIn' in ((window as { __vareno?: object }).__vareno ?? {}));
+        await page.evaluate(
+          ([t, m]) => (window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }).__vareno.signIn(t!, m!),
+          [token, b.mobile],
+        );
+        return token;
+      },
+      async screenshot(shot) {
+        mkdirSync(SCREENS_DIR, { recursive: true });
+        const path = join(SCREENS_DIR, `${shot}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+    };
+    try {
+      await body(j);
+      if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+    } finally {
+      await context.close();
+      await lender.close();
+    }
+  });
+}
+
+/** The route shown on top ("/home", "/login", …). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const visible = [...document.querySelectorAll<HTMLElement>('section.page')].filter(
+      (s) => s.getAttribute('aria-hidden') !== 'true',
+    );
+    return visible[visible.length - 1]?.dataset.route ?? null;
+  });
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const visible = [...document.querySelectorAll<HTMLElement>('section.page')].filter(
+        (s) => s.getAttribute('aria-hidden') !== 'true',
+      );
+      return visible[visible.length - 1]?.dataset.route === r;
+    },
+    route,
+    { timeout },
+  );
+}
+
+/** The visible top screen, for scoped locators. */
+export function topScreen(page: Page) {
+  return page.locator('section.page:not([aria-hidden="true"])').last();
+}
+
+/** Waits for a toast with this text. */
+export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor({ timeout });
+}

@@ -1,0 +1,23 @@
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildForJourneys, ROOT } from './build_app.ts';
+import { findChromium } from './chromium.ts';
+
+// Builds the app once, then runs every journey file with node's test runner.
+const chrome = findChromium();
+const { appDir, keyDir } = await buildForJourneys();
+const only = process.argv.slice(2);
+const files = (only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.ts'))).map((f) =>
+  f.includes('/') ? f : join('e2e', f),
+);
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_APP_DIR: appDir, E2E_KEY_DIR: keyDir, CHROME_PATH: chrome },
+  },
+);
+child.on('exit', (code) => process.exit(code ?? 1));
