@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { serviceWorker } from './sw/plugin.ts';
 import { ConfigError, readConfig } from './src/config_rules.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -16,7 +17,7 @@ export default defineConfig(({ command, mode }) => {
     throw e;
   }
   return {
-    plugins: [preact()],
+    plugins: [preact(), serviceWorker(import.meta.dirname)],
     define: { __APP_CONFIG__: JSON.stringify(appConfig) },
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };

@@ -38,6 +38,15 @@ export async function main(): Promise<void> {
   new BrowserHistory(nav, window).start();
   if (config.dev) exposeForTests(services);
   render(<MyApp services={services} />, document.getElementById('app')!);
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // After the first screen, so that caching the shell never competes with start-up.
+  const register = () => navigator.serviceWorker.register('sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 /** Development builds only: journeys reach routes that no screen opens with arguments. */
