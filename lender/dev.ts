@@ -1,0 +1,44 @@
+// `npm run dev`: the lender on 8081 behind the Vite dev server on 5173, so the app reloads as it is edited.
+
+import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
+import { lenderBuildEnv, stopOnSignal } from './launch.ts';
+import { createLender, loadOrCreateKeys } from './server.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const LENDER_PORT = 8081;
+const VITE_PORT = 5173;
+/** Everything the lender answers; the rest is the app, served by Vite. */
+const LENDER_PATHS = ['/api', '/agreement', '/faq', '/lender-assets', '/lender-pay', '/__lender'];
+
+async function main(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const keyDir = join(ROOT, '.lender');
+  const keys = loadOrCreateKeys(keyDir);
+  Object.assign(process.env, lenderBuildEnv(keys.publicSpkiBase64));
+
+  const lender = await createLender({ keyDir, dev: true, passwordSalt: process.env.PASSWORD_SALT });
+  await lender.listen({ host: '127.0.0.1', port: LENDER_PORT });
+  const target = `http://127.0.0.1:${LENDER_PORT}`;
+  const vite = await createServer({
+    root: ROOT,
+    server: {
+      host,
+      port: VITE_PORT,
+      strictPort: true,
+      proxy: Object.fromEntries(LENDER_PATHS.map((path) => [path, { target }])),
+    },
+  });
+  await vite.listen();
+  stopOnSignal(async () => {
+    await vite.close();
+    await lender.close();
+  });
+  console.log(`\nVARENO (dev): http://${host}:${VITE_PORT}/  (lender on ${target})`);
+  console.log(`SMS codes are printed here, and readable at ${target}/__lender/sms/<mobile>\n`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,497 @@
+// The stand-in lender: wiring of the API, the development controls and the served app.
+
+import { basename } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { BANKS } from './catalogue.ts';
+import { APP_CSP, bankLogoSvg, PAGE_CSP, paymentPage, SVG_CSP, WEB_PAGES } from './pages.ts';
+import {
+  defaultScenario,
+  type Fault,
+  FaultTable,
+  mergeScenario,
+  parseFault,
+  REPLACING_FAULTS,
+  type Scenario,
+  withoutMembers,
+  wrongTypes,
+} from './scenario.ts';
+import {
+  type BodyOf,
+  checkJsonBody,
+  checkQuery,
+  ENDPOINTS,
+  type Endpoint,
+  type EndpointName,
+  isPlainObject,
+  type QueryOf,
+} from './schemas.ts';
+import { loadOrCreateKeys, SessionHeaderReader } from './session.ts';
+import {
+  type Answer,
+  type Borrower,
+  CODE,
+  Lender,
+  type ProfileInput,
+  refuse,
+  type SeedLoan,
+} from './state.ts';
+import { MULTIPART_LIMITS, type PartRecord, readIdCard } from './uploads.ts';
+
+export { loadOrCreateKeys } from './session.ts';
+
+export interface LenderOptions {
+  keyDir: string;
+  /** Opens /__lender/* (scenario, faults, SMS codes, request log, seeding). */
+  dev: boolean;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** Fixes every SMS code (also LENDER_SMS_CODE). */
+  smsCode?: string;
+  reviewDelayMs?: number;
+  paymentDelayMs?: number;
+  quiet?: boolean;
+  /** Salt of the password digest; the app's PASSWORD_SALT. */
+  passwordSalt?: string;
+  /** Milliseconds since the epoch; tests pass a clock they move by hand. */
+  clock?: () => number;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const REQUEST_LOG_LIMIT = 2000;
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Never the values: token null when absent, "" when sent empty, "<set>" otherwise. */
+  headers: { token: string | null; session: boolean };
+  contentType: string | null;
+  /** The body text as received, with the value of "password" masked. */
+  body: string | null;
+  parts?: PartRecord[];
+}
+
+type Holder = { kind: 'none' } | { kind: 'dead' } | { kind: 'live'; borrower: Borrower };
+
+interface Ctx<E extends Endpoint> {
+  request: FastifyRequest;
+  holder: Holder;
+  borrower: E['auth'] extends true ? Borrower : null;
+  body: BodyOf<E>;
+  query: QueryOf<E>;
+  parts: PartRecord[];
+}
+
+type Handlers = { [N in EndpointName]: (ctx: Ctx<(typeof ENDPOINTS)[N]>) => Answer | Promise<Answer> };
+
+/** The password digest stays out of the request log; the log says whether it had the digest form. */
+export function maskPassword(body: string): string {
+  return body.replace(
+    /("password"\s*:\s*)"((?:[^"\\]|\\.)*)"/g,
+    (_m, head: string, value: string) =>
+      `${head}"${/^[0-9a-f]{32}$/.test(value) ? '<md5 digest>' : '<not a digest>'}"`,
+  );
+}
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function rawQueryOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? '' : url.slice(at + 1);
+}
+
+/** Scheme and host for absolute addresses in answers, only when the Host header looks like a host. */
+function originOf(request: FastifyRequest): string {
+  const host = request.host;
+  if (!/^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)) return '';
+  return `${request.protocol}://${host}`;
+}
+
+function isJsonContentType(value: string | undefined): boolean {
+  return value !== undefined && /^application\/json\s*(;|$)/i.test(value);
+}
+
+export async function createLender(opts: LenderOptions): Promise<FastifyInstance> {
+  const keys = loadOrCreateKeys(opts.keyDir);
+  const sessionReader = new SessionHeaderReader(keys.privateKeyPem);
+  const clock = opts.clock ?? Date.now;
+  const smsCode = opts.smsCode ?? process.env.LENDER_SMS_CODE;
+  if (smsCode !== undefined && !/^\d{4}$/.test(smsCode)) {
+    throw new Error('The fixed SMS code must be 4 digits');
+  }
+  const say = (line: string) => {
+    if (!opts.quiet) console.log(line);
+  };
+  const initialScenario = () => defaultScenario(opts.reviewDelayMs, opts.paymentDelayMs);
+  let scenario: Scenario = initialScenario();
+  const newLender = () =>
+    new Lender({
+      clock,
+      scenario: () => scenario,
+      passwordSalt: opts.passwordSalt ?? 'Wendor',
+      smsCode,
+      onSms: (mobile, code) => say(`[lender] SMS to ${mobile}: your VARENO code is ${code}`),
+    });
+  let lender = newLender();
+  const faults = new FaultTable();
+  const requestLog: RequestRecord[] = [];
+
+  // Delays of the "delay" fault; closing the server lets them finish at once.
+  const sleeping = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleeping.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleeping.add(wake);
+    });
+
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
+  app.addHook('onClose', async () => {
+    for (const wake of [...sleeping]) wake();
+  });
+
+  // Bodies are kept as text: the checker needs the member order and the log the exact text, and
+  // an empty body must reach the endpoints that take none.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(multipart, { limits: MULTIPART_LIMITS });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith('/api/') || request.url.startsWith('/__lender/')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
+  });
+
+  const sendAnswer = (reply: FastifyReply, answer: Partial<Answer>, httpStatus = 200) =>
+    reply.code(httpStatus).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) say(`[lender] ${request.method} ${request.url} failed: ${error.message}`);
+    const message =
+      status === 413 ? 'The request is too large' : status >= 500 ? 'Internal error' : error.message;
+    return sendAnswer(reply, refuse(message), status);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      record(request);
+      return sendAnswer(reply, refuse('No such endpoint', null, 404), 404);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  function record(request: FastifyRequest): RequestRecord {
+    const token = headerText(request, 'token');
+    const body = typeof request.body === 'string' ? maskPassword(request.body) : null;
+    const entry: RequestRecord = {
+      method: request.method,
+      path: request.url.replace(/\?.*$/, ''),
+      query: Object.fromEntries(new URLSearchParams(rawQueryOf(request.url))),
+      headers: {
+        token: token === undefined ? null : token === '' ? '' : '<set>',
+        session: request.headers.session !== undefined,
+      },
+      contentType: headerText(request, 'content-type') ?? null,
+      body,
+    };
+    requestLog.push(entry);
+    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.shift();
+    return entry;
+  }
+
+  const handlers: Handlers = {
+    checkAccount: ({ query }) => lender.checkAccount(query.mobile),
+    sendSms: ({ body }) => lender.sendSms(body.mobile),
+    register: ({ body }) => lender.register(body),
+    login: ({ body }) => lender.login(body),
+    setPassword: ({ body }) => lender.setPassword(body),
+    upinfo: ({ borrower, body }) => lender.submitProfile(borrower, body as ProfileInput),
+    upIdCard: async ({ borrower, request, parts }) => {
+      const result = await readIdCard(request, parts);
+      return result.ok ? lender.saveIdCard(borrower, result.images) : refuse(result.message);
+    },
+    dict: () => lender.dictionary(),
+    getBankList: ({ request }) => lender.bankList(originOf(request)),
+    bindBank: ({ borrower, body }) => lender.bindBank(borrower, body),
+    getProduct: ({ holder }) => {
+      if (holder.kind === 'none') return lender.productSummary();
+      if (holder.kind === 'dead') return lender.rejectedSession();
+      return lender.product(holder.borrower);
+    },
+    applyLoan: ({ borrower, body }) => lender.applyLoan(borrower, body),
+    loanCurrent: ({ borrower }) => lender.loanCurrent(borrower),
+    getHistory: ({ borrower }) => lender.history(borrower),
+    trialRenewal: ({ borrower, body }) => lender.renewalTrial(borrower, body.id),
+    applyRenewal: ({ borrower, body }) => lender.renewalApply(borrower, body.id),
+    repay: ({ borrower, body, request }) => {
+      const answer = lender.repay(borrower, body);
+      if (answer.status === 1 && 'type' in body && isPlainObject(answer.data)) {
+        const id = String(answer.data.id);
+        answer.data = { ...answer.data, url: `${originOf(request)}/lender-pay/${id}.html` };
+      }
+      return answer;
+    },
+    repayCurrent: ({ borrower, query }) => lender.repayCurrent(borrower, query.id),
+    contactus: () => lender.contactUs(),
+    getProfle: ({ borrower }) => lender.profileView(borrower),
+    setInvite: ({ borrower, body }) => lender.setInviter(borrower, body.invite_code),
+    getNotice: () => lender.notice(),
+    checkVersion: () => lender.version(),
+  };
+
+  /** Everything a real lender checks before it looks at the request's meaning. */
+  async function admit(
+    name: EndpointName,
+    endpoint: Endpoint,
+    request: FastifyRequest,
+    entry: RequestRecord,
+  ) {
+    const session = sessionReader.read(headerText(request, 'session'));
+    if (!session.ok) return refuse(session.message);
+
+    const token = headerText(request, 'token') ?? '';
+    let holder: Holder = { kind: 'none' };
+    if (token !== '') {
+      const borrower = lender.borrowerForToken(token);
+      holder = borrower ? { kind: 'live', borrower } : { kind: 'dead' };
+    }
+    if (endpoint.auth && holder.kind !== 'live') {
+      const why =
+        holder.kind === 'dead' ? 'Your session has ended. Please sign in again.' : 'Please sign in first';
+      return refuse(why, null, CODE.SESSION);
+    }
+
+    const query = checkQuery(rawQueryOf(request.url), endpoint.query);
+    if (!query.ok) return refuse(query.message);
+
+    const rawBody = typeof request.body === 'string' ? request.body : '';
+    const contentType = headerText(request, 'content-type');
+    let body: Record<string, unknown> | undefined;
+    if (endpoint.body === 'none') {
+      if (rawBody !== '' || request.isMultipart()) return refuse('This request takes no body');
+    } else if (endpoint.body === 'multipart') {
+      if (!request.isMultipart()) return refuse('Send the photos as multipart/form-data');
+    } else if (endpoint.body) {
+      if (!isJsonContentType(contentType)) return refuse('The request body must be sent as application/json');
+      if (rawBody === '') return refuse('The request body is missing');
+      const checked = checkJsonBody(rawBody, endpoint.body);
+      if (!checked.ok) return refuse(checked.message);
+      body = checked.value;
+    }
+
+    const parts: PartRecord[] = [];
+    if (endpoint.body === 'multipart') entry.parts = parts;
+    const handler = handlers[name] as (ctx: Ctx<Endpoint>) => Answer | Promise<Answer>;
+    return handler({
+      request,
+      holder,
+      borrower: (holder.kind === 'live' ? holder.borrower : null) as Ctx<Endpoint>['borrower'],
+      body: body as BodyOf<Endpoint>,
+      query: query.value as QueryOf<Endpoint>,
+      parts,
+    });
+  }
+
+  function sendFault(reply: FastifyReply, fault: Fault) {
+    switch (fault.kind) {
+      case 'http500':
+        return sendAnswer(reply, refuse('Internal error', null, 500), 500);
+      case 'badjson':
+        return reply.code(200).type('application/json; charset=utf-8').send('{"status":1,"code":0,"data":{');
+      case 'array':
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('[{"status":1,"code":0,"data":null}]');
+      case 'refuse-nomsg':
+        return sendAnswer(reply, { status: 0, code: CODE.REFUSED, data: null });
+      default:
+        return sendAnswer(reply, refuse('The service is busy. Please try again in a moment.'));
+    }
+  }
+
+  function spoil(answer: Answer, fault: Fault): Partial<Answer> {
+    if (fault.kind === 'wrongtypes') return { ...answer, data: wrongTypes(answer.data) };
+    if (fault.kind === 'nulldata') return { ...answer, data: null };
+    if (fault.kind === 'missing') {
+      const data = withoutMembers(answer.data);
+      const { data: _dropped, ...rest } = answer;
+      return data === undefined ? rest : { ...rest, data };
+    }
+    return answer;
+  }
+
+  for (const [name, endpoint] of Object.entries(ENDPOINTS) as [EndpointName, Endpoint][]) {
+    app.route({
+      method: endpoint.method,
+      url: `/${endpoint.path}`,
+      handler: async (request, reply) => {
+        const entry = record(request);
+        const fault = faults.take(endpoint.path);
+        if (fault?.kind === 'delay') await sleep(fault.ms);
+        if (fault && REPLACING_FAULTS.has(fault.kind)) return sendFault(reply, fault);
+        const answer = await admit(name, endpoint, request, entry);
+        return sendAnswer(reply, fault ? spoil(answer, fault) : answer);
+      },
+    });
+  }
+
+  // ---- the lender's web pages and pictures ----
+
+  for (const [path, html] of Object.entries(WEB_PAGES)) {
+    app.get(path, (_request, reply) =>
+      reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(html),
+    );
+  }
+
+  app.get<{ Params: { file: string } }>('/lender-assets/banks/:file', (request, reply) => {
+    const bank = BANKS.find((b) => `${b.code}.svg` === request.params.file);
+    if (!bank) return reply.callNotFound();
+    return reply
+      .header('Content-Security-Policy', SVG_CSP)
+      .header('Cache-Control', 'public, max-age=86400')
+      .type('image/svg+xml')
+      .send(bankLogoSvg(bank));
+  });
+
+  app.get<{ Params: { file: string } }>('/lender-pay/:file', (request, reply) => {
+    const id = /^(P[0-9A-F]{16})\.html$/.exec(request.params.file)?.[1];
+    const view = id ? lender.paymentView(id) : null;
+    if (!view) return reply.callNotFound();
+    return reply
+      .header('Content-Security-Policy', PAGE_CSP)
+      .header('Cache-Control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(paymentPage(view));
+  });
+
+  // ---- development controls ----
+
+  if (opts.dev) {
+    const parseJson = (request: FastifyRequest): { ok: true; value: unknown } | { ok: false } => {
+      const text = typeof request.body === 'string' ? request.body : '';
+      if (text === '') return { ok: true, value: {} };
+      try {
+        return { ok: true, value: JSON.parse(text) };
+      } catch {
+        return { ok: false };
+      }
+    };
+    const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
+
+    app.get('/__lender/scenario', () => scenario);
+    app.post('/__lender/scenario', (request, reply) => {
+      const input = parseJson(request);
+      if (!input.ok) return badRequest(reply, 'The body is not JSON');
+      const merged = mergeScenario(scenario, input.value);
+      if (!merged.ok) return badRequest(reply, merged.message);
+      scenario = merged.value;
+      return scenario;
+    });
+
+    app.get('/__lender/fault', () =>
+      faults.list().map((f) => ({ ...f, times: Number.isFinite(f.times) ? f.times : null })),
+    );
+    app.post('/__lender/fault', (request, reply) => {
+      const input = parseJson(request);
+      if (!input.ok) return badRequest(reply, 'The body is not JSON');
+      const fault = parseFault(input.value);
+      if (!fault.ok) return badRequest(reply, fault.message);
+      if (!Object.values(ENDPOINTS).some((e) => e.path === fault.value.path)) {
+        return badRequest(reply, `No endpoint "${fault.value.path}"`);
+      }
+      faults.set(fault.value);
+      return { ok: true };
+    });
+    app.delete('/__lender/fault', () => {
+      faults.clear();
+      return { ok: true };
+    });
+
+    app.post('/__lender/reset', () => {
+      scenario = initialScenario();
+      lender = newLender();
+      faults.clear();
+      requestLog.length = 0;
+      return { ok: true };
+    });
+
+    app.get<{ Params: { mobile: string } }>('/__lender/sms/:mobile', (request, reply) => {
+      const code = lender.smsCodeFor(request.params.mobile);
+      if (code === null) return reply.code(404).send({ error: 'No live code for this number' });
+      return { mobile: request.params.mobile, code };
+    });
+
+    app.get('/__lender/requests', () => requestLog);
+    app.delete('/__lender/requests', () => {
+      requestLog.length = 0;
+      return { ok: true };
+    });
+
+    app.post('/__lender/seed', (request, reply) => {
+      const input = parseJson(request);
+      if (!input.ok || !isPlainObject(input.value)) {
+        return badRequest(reply, 'The body must be a JSON object');
+      }
+      const { mobile, password, profile, loan } = input.value;
+      if (typeof mobile !== 'string') return badRequest(reply, '"mobile" must be a text');
+      if (typeof password !== 'string') return badRequest(reply, '"password" must be a text');
+      if (profile !== undefined && typeof profile !== 'boolean') {
+        return badRequest(reply, '"profile" must be true or false');
+      }
+      const seedLoan = (loan ?? 'none') as SeedLoan;
+      if (!['none', 'review', 'active', 'overdue'].includes(seedLoan)) {
+        return badRequest(reply, '"loan" must be none, review, active or overdue');
+      }
+      try {
+        return { token: lender.seed({ mobile, password, profile: profile === true, loan: seedLoan }) };
+      } catch (e) {
+        return reply.code(409).send({ error: e instanceof Error ? e.message : String(e) });
+      }
+    });
+  }
+
+  // ---- the app ----
+
+  if (opts.appDir) {
+    await app.register(fastifyStatic, {
+      root: opts.appDir,
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) {
+          reply.header('Content-Security-Policy', APP_CSP);
+          reply.header('Cache-Control', 'no-cache');
+        } else if (basename(path) === 'sw.js') {
+          // Must be fetched fresh, or an old worker keeps serving an old app.
+          reply.header('Cache-Control', 'no-cache');
+        } else if (/[\\/]assets[\\/].*-[A-Za-z0-9_-]{8,}\./.test(path)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        } else {
+          reply.header('Cache-Control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,37 @@
+// `npm start`: build the app for this lender and serve both on one origin.
+
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { lenderBuildEnv, listenAddress, stopOnSignal } from './launch.ts';
+import { createLender, loadOrCreateKeys } from './server.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+async function main(): Promise<void> {
+  const { host, port } = listenAddress(8080);
+  const keyDir = join(ROOT, '.lender');
+  const keys = loadOrCreateKeys(keyDir);
+  if (!existsSync(join(ROOT, 'vite.config.ts'))) {
+    throw new Error('vite.config.ts is missing: cannot build the app');
+  }
+
+  Object.assign(process.env, lenderBuildEnv(keys.publicSpkiBase64));
+  const appDir = join(ROOT, 'dist');
+  console.log('Building the app…');
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+
+  const app = await createLender({ keyDir, dev: true, appDir, passwordSalt: process.env.PASSWORD_SALT });
+  stopOnSignal(() => app.close());
+  await app.listen({ host, port });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`\nVARENO with the stand-in lender: http://${shown}:${port}/`);
+  console.log('SMS codes are printed here, and readable at');
+  console.log(`  curl http://${shown}:${port}/__lender/sms/0712345678`);
+  console.log('Scenario controls: lender/README.md\n');
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
