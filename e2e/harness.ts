@@ -6,8 +6,9 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createLender } from '../lender/server.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+import { ANDROID_UA } from './harness_constants.ts';
+
+export { ANDROID_UA };
 
 const SCREENS_DIR = join(import.meta.dirname, '..', 'test-results', 'screens');
 
@@ -76,7 +77,12 @@ export interface Journey {
   /** Opens the app, optionally at a start route ("/verify?phone=0712345678"). */
   open(route?: string): Promise<void>;
   /** Seeds a borrower on the lender and signs the app in as that borrower. */
-  signInAs(borrower: { mobile: string; password?: string; profile?: boolean; loan?: string }): Promise<string>;
+  signInAs(borrower: {
+    mobile: string;
+    password?: string;
+    profile?: boolean;
+    loan?: string;
+  }): Promise<string>;
   screenshot(name: string): Promise<string>;
   /** Errors seen so far (uncaught page errors and console errors). */
   errors: string[];
@@ -151,7 +157,10 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         if (!page.url().startsWith(baseUrl)) await j.open();
         await page.waitForFunction(() => 'signIn' in ((window as { __vareno?: object }).__vareno ?? {}));
         await page.evaluate(
-          ([t, m]) => (window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }).__vareno.signIn(t!, m!),
+          ([t, m]) =>
+            (
+              window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }
+            ).__vareno.signIn(t!, m!),
           [token, b.mobile],
         );
         return token;

@@ -8,12 +8,19 @@ import { findChromium } from './chromium.ts';
 const chrome = findChromium();
 const { appDir, keyDir } = await buildForJourneys();
 const only = process.argv.slice(2);
-const files = (only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.ts'))).map((f) =>
-  f.includes('/') ? f : join('e2e', f),
+const files = (only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.ts'))).map(
+  (f) => (f.includes('/') ? f : join('e2e', f)),
 );
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-reporter=spec', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
+    ...files,
+  ],
   {
     cwd: ROOT,
     stdio: 'inherit',

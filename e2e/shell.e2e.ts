@@ -1,17 +1,22 @@
 import assert from 'node:assert/strict';
 import { journey, topRoute, waitForRoute } from './harness.ts';
 
-journey('the app opens on home in a 360 x 640 frame, titled VARENO, and shows the lender notice', async (j) => {
-  await j.lender.scenario({ notice: { title: 'Holiday hours', content: 'Disbursements resume on 27 December.' } });
-  await j.open();
-  assert.equal(await j.page.title(), 'VARENO');
-  assert.equal(await topRoute(j.page), '/home');
-  const box = await j.page.locator('.frame').boundingBox();
-  assert.deepEqual([box?.width, box?.height], [360, 640]);
-  await j.page.getByText('Disbursements resume on 27 December.').waitFor();
-  await j.page.getByText('Holiday hours').waitFor();
-  await j.screenshot('home-notice');
-});
+journey(
+  'the app opens on home in a 360 x 640 frame, titled VARENO, and shows the lender notice',
+  async (j) => {
+    await j.lender.scenario({
+      notice: { title: 'Holiday hours', content: 'Disbursements resume on 27 December.' },
+    });
+    await j.open();
+    assert.equal(await j.page.title(), 'VARENO');
+    assert.equal(await topRoute(j.page), '/home');
+    const box = await j.page.locator('.frame').boundingBox();
+    assert.deepEqual([box?.width, box?.height], [360, 640]);
+    await j.page.getByText('Disbursements resume on 27 December.').waitFor();
+    await j.page.getByText('Holiday hours').waitFor();
+    await j.screenshot('home-notice');
+  },
+);
 
 journey('a start address opens its route above home, and the browser back returns to home', async (j) => {
   await j.open('/permission');
@@ -20,10 +25,13 @@ journey('a start address opens its route above home, and the browser back return
   await waitForRoute(j.page, '/home');
 });
 
-journey('no request leaves before start-up has finished, and every request carries the session header', async (j) => {
-  await j.open();
-  await j.page.waitForTimeout(1000);
-  const requests = await j.lender.requests();
-  assert.ok(requests.length > 0, 'home asks the lender for its summary');
-  for (const r of requests) assert.equal(r.headers.session, true, `${r.path} carries the session header`);
-});
+journey(
+  'no request leaves before start-up has finished, and every request carries the session header',
+  async (j) => {
+    await j.open();
+    await j.page.waitForTimeout(1000);
+    const requests = await j.lender.requests();
+    assert.ok(requests.length > 0, 'home asks the lender for its summary');
+    for (const r of requests) assert.equal(r.headers.session, true, `${r.path} carries the session header`);
+  },
+);

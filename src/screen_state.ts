@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CallOptions } from './http/http_util.ts';
 import type { PageEntry, RouteArgs, RouteParams } from './nav/navigator.ts';
 import { type Services, useRouteEntry, useServices } from './services.ts';
@@ -82,7 +82,9 @@ export abstract class ScreenState {
 }
 
 /** Runs a State's lifecycle for its Page: created once, first frame, refusal of back, disposal. */
-export function useScreenState<S extends ScreenState>(create: (services: Services, route: RouteInput) => S): S {
+export function useScreenState<S extends ScreenState>(
+  create: (services: Services, route: RouteInput) => S,
+): S {
   const services = useServices();
   const entry: PageEntry = useRouteEntry();
   const [state] = useState(() => {
@@ -90,7 +92,8 @@ export function useScreenState<S extends ScreenState>(create: (services: Service
     s.initState();
     return s;
   });
-  useEffect(() => {
+  // A layout effect: its cleanup runs as the screen unmounts, so no timer of the screen fires afterwards.
+  useLayoutEffect(() => {
     entry.willPop = () => state.willPop();
     const raf = requestAnimationFrame(() => {
       // a second frame: the first one has been painted

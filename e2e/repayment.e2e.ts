@@ -1,0 +1,314 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { BANKS, CONTACT, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
+import { expectToast, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+
+const MOBILE = '0712000111';
+/** The seeded loan is the borrower's first step; repaying it in full opens the next one. */
+const LOAN_AMOUNT = CREDIT_STEPS[FIRST_CREDIT_LEVEL]!.limit;
+const NEXT_LIMIT = CREDIT_STEPS[FIRST_CREDIT_LEVEL + 1]!.limit;
+const POLL_MS = 5000;
+
+interface StackEntry {
+  kind: string;
+  name?: string;
+  args?: Record<string, unknown>;
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __vareno: { nav: { entries: StackEntry[] } } }).__vareno.nav.entries
+      .filter((e) => e.kind === 'page')
+      .map((e) => e.name!),
+  );
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name, exact: true }).click();
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+}
+
+async function text(page: Page, t: string, timeout = 15_000): Promise<void> {
+  await topScreen(page).getByText(t, { exact: true }).first().waitFor({ timeout });
+}
+
+/** Records when each status request reaches the lender, to check the period of the poll. */
+function watchStatus(j: Journey) {
+  const times: number[] = [];
+  let stopped = false;
+  const loop = (async () => {
+    while (!stopped) {
+      const n = (await j.lender.requests('api/repay/current')).length;
+      while (times.length < n) times.push(Date.now());
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  return {
+    times,
+    async stop() {
+      stopped = true;
+      await loop;
+    },
+  };
+}
+
+/** Signed in with an active loan, on the active-loan view. */
+async function onActiveLoan(j: Journey): Promise<void> {
+  await j.signInAs({ mobile: MOBILE, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan', exact: true }).waitFor();
+}
+
+/** No status request may reach the lender once the progress screen has gone. */
+async function assertPollStopped(j: Journey): Promise<void> {
+  const before = (await j.lender.requests('api/repay/current')).length;
+  await j.page.waitForTimeout(POLL_MS + 1500);
+  assert.equal(
+    (await j.lender.requests('api/repay/current')).length,
+    before,
+    'no poll after the screen has gone',
+  );
+}
+
+journey(
+  'full repayment: M-PESA prompt, a poll every 5 seconds, the confirmation, then home with the limit raised',
+  async (j) => {
+    // paid after the second poll, so the screen waits through one "pending" answer
+    await j.lender.scenario({ paymentDelayMs: 7000 });
+    await onActiveLoan(j);
+    await tap(j.page, 'Pay Full Loan');
+    await waitForRoute(j.page, '/kePay');
+    await text(j.page, `1. Business paybill: ${CONTACT.paybill}`);
+    await text(j.page, `2. Account: ${MOBILE}`);
+    await text(j.page, `3. Amount: ${LOAN_AMOUNT}`);
+    assert.equal(await topScreen(j.page).getByLabel('Phone number').inputValue(), MOBILE);
+    await j.screenshot('repay-kepay');
+
+    // the field is only a gate; the account line keeps the signed-in number
+    await topScreen(j.page).getByLabel('Phone number').fill('07999');
+    await tap(j.page, 'Pay loan now');
+    await j.page.waitForTimeout(500);
+    assert.equal((await j.lender.requests('api/repay/apply')).length, 0);
+    await topScreen(j.page).getByLabel('Phone number').fill('0799999999');
+    await text(j.page, `2. Account: ${MOBILE}`);
+
+    const watch = watchStatus(j);
+    await tap(j.page, 'Pay loan now');
+    await waitForRoute(j.page, '/repayProcess');
+    const opened = Date.now();
+    assert.deepEqual(await stack(j.page), ['/home', '/repayProcess']);
+    const [apply] = await j.lender.requests('api/repay/apply');
+    assert.equal(apply?.body, '{}');
+    await text(j.page, `KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`);
+    await j.screenshot('repay-progress');
+
+    await waitForRoute(j.page, '/paySuccess', 20_000);
+    await watch.stop();
+    assert.equal(watch.times.length, 2, 'one pending answer, then the confirmation');
+    const [first, second] = watch.times as [number, number];
+    assert.ok(
+      first - opened > POLL_MS - 1000 && first - opened < POLL_MS + 1500,
+      `first poll ${first - opened} ms`,
+    );
+    assert.ok(
+      second - first > POLL_MS - 1000 && second - first < POLL_MS + 1000,
+      `period ${second - first} ms`,
+    );
+    const status = await j.lender.requests('api/repay/current');
+    assert.ok(
+      status.every((r) => r.query.id !== undefined && r.query.id !== ''),
+      'the reference is sent',
+    );
+
+    await text(j.page, 'You loan has been repaid');
+    await j.screenshot('repay-success');
+    // the system back action is refused here
+    await j.page.goBack();
+    await j.page.waitForTimeout(300);
+    assert.equal(await topRoute(j.page), '/paySuccess');
+    await tap(j.page, 'Back');
+    await waitForRoute(j.page, '/home');
+    assert.deepEqual(await stack(j.page), ['/home']);
+    await topScreen(j.page).getByRole('button', { name: 'Apply now', exact: true }).waitFor();
+    assert.equal(
+      await topScreen(j.page).locator('.loan-card[aria-current="true"]').innerText(),
+      NEXT_LIMIT.toLocaleString('en-US'),
+    );
+    assert.equal(await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan' }).count(), 0);
+    await assertPollStopped(j);
+  },
+);
+
+journey('a failed M-PESA payment returns to the loan with "Payment failed"', async (j) => {
+  await j.lender.scenario({ paymentResult: 'failed', paymentDelayMs: 500 });
+  await onActiveLoan(j);
+  await tap(j.page, 'Pay Full Loan');
+  await waitForRoute(j.page, '/kePay');
+  await tap(j.page, 'Pay loan now');
+  await waitForRoute(j.page, '/repayProcess');
+  await waitForRoute(j.page, '/home', POLL_MS + 5000);
+  await expectToast(j.page, 'Payment failed');
+  assert.deepEqual(await stack(j.page), ['/home']);
+  await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan', exact: true }).waitFor();
+  assert.equal((await j.lender.requests('api/repay/current')).length, 1);
+  await assertPollStopped(j);
+});
+
+journey('leaving the progress screen with back stops its poll', async (j) => {
+  await j.lender.scenario({ paymentDelayMs: 600_000 });
+  await onActiveLoan(j);
+  await tap(j.page, 'Pay Full Loan');
+  await tap(j.page, 'Pay loan now');
+  await waitForRoute(j.page, '/repayProcess');
+  await j.page.waitForTimeout(POLL_MS + 500);
+  assert.equal((await j.lender.requests('api/repay/current')).length, 1);
+  await j.page.goBack();
+  await waitForRoute(j.page, '/home');
+  await assertPollStopped(j);
+});
+
+journey(
+  'extension: the quote, "Pay Fee now", M-PESA and the progress screen, then the new due date on home',
+  async (j) => {
+    await j.lender.scenario({ paymentDelayMs: 1000 });
+    await onActiveLoan(j);
+    await tap(j.page, 'Pay Interest-Only');
+    await waitForRoute(j.page, '/renewalPage');
+    await idle(j.page);
+    const [trial] = await j.lender.requests('api/renewal/trial');
+    assert.equal(trial?.body, '{"id":""}');
+    const endDate = await topScreen(j.page)
+      .getByText('Extend the Due Date to', { exact: true })
+      .locator('xpath=following-sibling::span')
+      .innerText();
+    assert.match(endDate, /^\d{4}-\d{1,2}-\d{1,2}$/);
+    const fee = await topScreen(j.page)
+      .getByText('Extension fee', { exact: true })
+      .locator('xpath=following-sibling::span')
+      .innerText();
+    assert.match(fee, /^\d+ KSH$/);
+    await j.screenshot('repay-renewal');
+
+    await tap(j.page, 'Pay Fee now');
+    await waitForRoute(j.page, '/kePay');
+    const [renewal] = await j.lender.requests('api/renewal/apply');
+    assert.equal(renewal?.body, `{"id":{"type":"","amount":${Number.parseInt(fee, 10)}}}`);
+    assert.deepEqual(await stack(j.page), ['/home', '/renewalPage', '/kePay']);
+
+    await tap(j.page, 'Pay loan now');
+    await waitForRoute(j.page, '/repayProcess');
+    assert.deepEqual(await stack(j.page), ['/home', '/renewalPage', '/repayProcess']);
+    const [apply] = await j.lender.requests('api/repay/apply');
+    assert.equal(apply?.body, '{}');
+    await text(j.page, 'After successful payment, extend the Due Date to');
+    await text(j.page, endDate);
+    await j.screenshot('repay-progress-extension');
+
+    await waitForRoute(j.page, '/paySuccess', POLL_MS + 5000);
+    await text(j.page, 'You loan has been extended');
+    await j.screenshot('repay-success-extension');
+    await tap(j.page, 'Back');
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan', exact: true }).waitFor();
+    await text(j.page, endDate);
+  },
+);
+
+journey('Nigeria: "/ngPay" by address, a channel, the payment page, then the progress screen', async (j) => {
+  await j.lender.scenario({ paymentDelayMs: 1000 });
+  await onActiveLoan(j);
+  // the loan reference and the amount due, as the loan status gave them
+  await tap(j.page, 'Pay Full Loan');
+  await waitForRoute(j.page, '/kePay');
+  const repayment = await j.page.evaluate(
+    () =>
+      (window as unknown as { __vareno: { nav: { topPage: StackEntry } } }).__vareno.nav.topPage.args!
+        .repayment as {
+        id: string;
+        total_amount: number;
+      },
+  );
+  await j.page.goto('about:blank');
+  await j.open(`/ngPay?id=${repayment.id}&amount=${repayment.total_amount}`);
+  await waitForRoute(j.page, '/ngPay');
+  await idle(j.page);
+  await text(j.page, `NGN ${repayment.total_amount}`);
+  await topScreen(j.page).getByText(BANKS[1]!.name, { exact: true }).click();
+  assert.equal(await topScreen(j.page).getByRole('radio', { name: BANKS[1]!.name }).isChecked(), true);
+  await j.screenshot('repay-ngpay');
+
+  await tap(j.page, 'Submit');
+  await waitForRoute(j.page, '/payweb');
+  const [apply] = await j.lender.requests('api/repay/apply');
+  assert.equal(apply?.body, `{"type":"${BANKS[1]!.id}","amount":${repayment.total_amount}}`);
+  const frame = topScreen(j.page).locator('iframe');
+  assert.match(
+    (await frame.getAttribute('src')) ?? '',
+    /^http:\/\/127\.0\.0\.1:\d+\/lender-pay\/P[0-9A-F]+\.html$/,
+  );
+  await j.page.frameLocator('section.page:not([aria-hidden="true"]) iframe').getByText('Amount:').waitFor();
+  await j.screenshot('repay-payweb');
+
+  await tap(j.page, 'Payment, back');
+  await waitForRoute(j.page, '/repayProcess');
+  assert.deepEqual(await stack(j.page), ['/home', '/repayProcess']);
+  await text(j.page, `KSH ${repayment.total_amount.toLocaleString('en-US')}`);
+  await waitForRoute(j.page, '/paySuccess', POLL_MS + 5000);
+  const [status] = await j.lender.requests('api/repay/current');
+  assert.equal(status?.query.id, repayment.id);
+  await text(j.page, 'You loan has been repaid');
+});
+
+journey(
+  'Vietnam: "/vmPay" with its arguments, "sao chép" copies, "đã thanh toán" opens a progress screen each time',
+  async (j) => {
+    await j.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await j.lender.scenario({ paymentDelayMs: 600_000 });
+    await onActiveLoan(j);
+    await j.page.evaluate(() => {
+      (window as unknown as { __vareno: { nav: { open(r: string, o: object): void } } }).__vareno.nav.open(
+        '/vmPay',
+        {
+          args: {
+            data: {
+              amount: 1620000,
+              bank_name: 'Vietcombank',
+              account_number: 1234567,
+              account_name: 'CONG TY VARENO',
+              note: 'Nội dung chuyển khoản: VARENO 0712000111',
+            },
+            repayment: { id: '', total_amount: 1620000 },
+          },
+        },
+      );
+    });
+    await waitForRoute(j.page, '/vmPay');
+    for (const t of [
+      'Amount',
+      'Ngân hàng',
+      'Vietcombank',
+      'Tài khoản',
+      '1234567',
+      'Họ và tên',
+      'CONG TY VARENO',
+    ]) {
+      await text(j.page, t);
+    }
+    await j.screenshot('repay-vmpay');
+    await tap(j.page, 'sao chép');
+    await expectToast(j.page, 'Sao chép thành công');
+    assert.equal(await j.page.evaluate(() => navigator.clipboard.readText()), '1234567');
+
+    await tap(j.page, 'đã thanh toán');
+    await waitForRoute(j.page, '/repayProcess');
+    await text(j.page, 'KSH 1,620,000');
+    await j.page.goBack();
+    await waitForRoute(j.page, '/vmPay');
+    await tap(j.page, 'đã thanh toán');
+    await waitForRoute(j.page, '/repayProcess');
+    assert.deepEqual(await stack(j.page), ['/home', '/vmPay', '/repayProcess']);
+  },
+);

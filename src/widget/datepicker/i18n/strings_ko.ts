@@ -1,0 +1,8 @@
+import { defineStrings } from './strings_i18n.ts';
+
+// Months "1월" … "12월"; one-character short weekdays.
+export const _StringsKo = defineStrings(
+  ['1월', '2월', '3월', '4월', '5월', '6월', '7월', '8월', '9월', '10월', '11월', '12월'],
+  ['월요일', '화요일', '수요일', '목요일', '금요일', '토요일', '일요일'],
+  ['월', '화', '수', '목', '금', '토', '일'],
+);
