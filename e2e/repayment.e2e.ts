@@ -51,8 +51,20 @@ function watchStatus(j: Journey) {
     async stop() {
       stopped = true;
       await loop;
+      const n = (await j.lender.requests('api/repay/current')).length;
+      while (times.length < n) times.push(Date.now());
     },
   };
+}
+
+/** Waits until the lender has received a request on this path. */
+async function firstRequest(j: Journey, path: string) {
+  for (let i = 0; i < 100; i++) {
+    const [r] = await j.lender.requests(path);
+    if (r) return r;
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`no request on ${path}`);
 }
 
 /** Signed in with an active loan, on the active-loan view. */
@@ -179,7 +191,7 @@ journey(
     await waitForRoute(j.page, '/renewalPage');
     await idle(j.page);
     const [trial] = await j.lender.requests('api/renewal/trial');
-    assert.equal(trial?.body, '{"id":""}');
+    assert.equal(trial.body, '{"id":""}');
     const endDate = await topScreen(j.page)
       .getByText('Extend the Due Date to', { exact: true })
       .locator('xpath=following-sibling::span')
@@ -234,6 +246,7 @@ journey('Nigeria: "/ngPay" by address, a channel, the payment page, then the pro
   await j.page.goto('about:blank');
   await j.open(`/ngPay?id=${repayment.id}&amount=${repayment.total_amount}`);
   await waitForRoute(j.page, '/ngPay');
+  await firstRequest(j, 'api/bank/lists');
   await idle(j.page);
   await text(j.page, `NGN ${repayment.total_amount}`);
   await topScreen(j.page).getByText(BANKS[1]!.name, { exact: true }).click();

@@ -1,5 +1,13 @@
 import type { DialogHandle, Navigator } from '../nav/navigator.ts';
 import { LoadingDialog } from '../widget/loading_dialog.tsx';
+import { showAccessDialog } from './dialogs/access_dialog.tsx';
+import { showBanks } from './dialogs/banks_dialog.tsx';
+import { showDatePick } from './dialogs/date_pick_dialog.tsx';
+import { showEmployDialog } from './dialogs/employ_dialog.tsx';
+import { showLoanPurposeDialog } from './dialogs/loan_purpose_dialog.tsx';
+import { showLoginDialog } from './dialogs/login_dialog.tsx';
+import { showNoticeDilog } from './dialogs/notice_dialog.tsx';
+import { showUpdateDialog } from './dialogs/update_dialog.tsx';
 
 export const DialogUtils = {
   /**
@@ -15,4 +23,12 @@ export const DialogUtils = {
     });
   },
   // Each dialog lives in its own module under util/dialogs/; add one forwarding line per dialog here.
+  showLoginDialog,
+  showNoticeDilog,
+  showUpdateDialog,
+  showAccessDialog,
+  showLoanPurposeDialog,
+  showEmployDialog,
+  showDatePick,
+  showBanks,
 };

@@ -1,3 +1,37 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useServices } from '../../services.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sw } from '../../util/units.ts';
+import { LoanBar } from './loan_bar.tsx';
+import './loan.css';
 
-export const LoanFailedPage = placeholderPage('LoanFailedPage');
+/** The refusal. The bar and "Back" go to a fresh home; the system back returns to the screen below. */
+export function LoanFailedPage() {
+  const { nav } = useServices();
+  const home = () => void nav.clearAndOpen('/home');
+  return (
+    <>
+      <LoanBar title={tr('Approval results')} onBack={home} />
+      <div class="scroll loan-col">
+        {Gaps.vGap40}
+        <p class="loan-center" style={{ fontWeight: 700, fontSize: sw(22), color: '#333' }}>
+          {tr('Sorry')}
+        </p>
+        {Gaps.vGap12}
+        <p class="loan-center" style={{ fontSize: sw(15) }}>
+          {tr('Your application has not passed')}
+        </p>
+        {Gaps.vGap12}
+        <p class="loan-center loan-grey" style={{ fontSize: sw(13), lineHeight: 1.5 }}>
+          {tr('Maybe you can apply')}
+        </p>
+        <div style={{ flex: 1 }} />
+      </div>
+      <div class="loan-bottom">
+        <button type="button" class="btn" onClick={home}>
+          {tr('Back')}
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,48 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT_10, sh, sw } from '../../util/units.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../other/side_bar.tsx';
+import '../other/side.css';
+import { LoanHistoryState } from './loan_history_state.ts';
 
-export const LoanHistoryPage = placeholderPage('LoanHistoryPage');
+/** The borrower's loans as the lender words them; nothing here can be tapped but back. */
+export function LoanHistoryPage() {
+  const s = useScreenState((services, route) => new LoanHistoryState(services, route));
+  const title = tr('Loan History');
+  return (
+    <>
+      <MyAppBar
+        height={SIDE_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sw(15) }}>
+        {tr('See all your loan details')}
+      </p>
+      <div class="hist-row hist-head" style={{ height: sh(44), padding: `0 ${sw(16)}`, fontSize: sw(14) }}>
+        <span>{tr('Date')}</span>
+        <span>{tr('Amount')}</span>
+        <span>{tr('Status')}</span>
+      </div>
+      <div class="scroll">
+        <ul class="hist-list" style={{ paddingBottom: sh(50) }}>
+          {s.rows.map((row, i) => (
+            <li
+              // rows have no identity of their own: the lender may list two loans alike
+              key={i}
+              class="hist-row"
+              style={{ height: sh(54), padding: `0 ${sw(16)}`, fontSize: sw(13) }}
+            >
+              <span>{row.date}</span>
+              <span>{row.amount}</span>
+              <span class={row.current ? 'hist-status-current' : 'hist-status'}>{row.statusText}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,75 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MoneyUtil } from '../../util/money_util.ts';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { BackTitle, PAY_BAR_HEIGHT } from '../pay/back_title.tsx';
+import { RenewalState } from './renewal_state.ts';
 
-export const RenewalPage = placeholderPage('RenewalPage');
+const PALE_AMBER = '#FFF4E0';
+const LINE = '1px solid rgba(230, 170, 60, 0.35)';
+
+function Row({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: sw(12),
+        padding: `${sh(14)} 0`,
+        borderBottom: last ? undefined : LINE,
+        fontSize: sw(14),
+      }}
+    >
+      <span>{label}</span>
+      <span style={{ color: ACCENT, fontWeight: 700, textAlign: 'right', overflowWrap: 'anywhere' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Due-date extension: the quote, then "Pay Fee now". Amounts stand before the unit here. */
+export function RenewalPage() {
+  const s = useScreenState((services, route) => new RenewalState(services, route));
+  const unit = CurrencyUnitUtil.getCurrentUnit();
+  const title = tr('Extend Due Date Payment');
+  return (
+    <>
+      <MyAppBar
+        height={PAY_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+      />
+      <div class="scroll">
+        <div style={{ padding: `0 ${sw(16)} ${sw(24)}`, display: 'flex', flexDirection: 'column' }}>
+          {Gaps.vGap20}
+          <div style={{ background: PALE_AMBER, borderRadius: sw(12), overflow: 'hidden' }}>
+            <div style={{ padding: `0 ${sw(16)}` }}>
+              <Row label={tr('Extend the Due Date to')} value={s.endDate.value} />
+              <Row label={tr('Extension fee')} value={`${s.renewalAmount.value} ${unit}`} />
+              <Row label={tr('Late fee')} value={`${s.lateFee.value} ${unit}`} last />
+            </div>
+            <div style={{ padding: `0 ${sw(16)}`, background: 'rgba(230, 170, 60, 0.18)' }}>
+              <Row
+                label={tr('Total Amount')}
+                value={`${MoneyUtil.handleMoney(s.total.value)} ${unit}`}
+                last
+              />
+            </div>
+          </div>
+          {Gaps.vGap32}
+          <p style={{ margin: 0, fontSize: sw(16), fontWeight: 700 }}>{tr('Payment')}</p>
+          {Gaps.vGap12}
+          <button type="button" class="btn" onClick={() => void s.payFee()}>
+            {tr('Pay Fee now')}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,84 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useRef } from 'preact/hooks';
+import { useScreenState } from '../../screen_state.ts';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { INDEX_LETTERS } from '../model/contacts_bean.ts';
+import { ContactsState } from './contacts_state.ts';
+import './contacts_page.css';
 
-export const ContactsPage = placeholderPage('ContactsPage');
+export function ContactsPage() {
+  const s = useScreenState((services, route) => new ContactsState(services, route));
+  const listRef = useRef<HTMLUListElement>(null);
+  const contacts = s.contacts.value;
+  const hint = s.hintLetter.value;
+
+  const touchAt = (bar: HTMLElement, clientY: number) => {
+    const rect = bar.getBoundingClientRect();
+    const letters = bar.querySelectorAll('[data-letter]');
+    const first = letters[0]?.getBoundingClientRect();
+    const last = letters[letters.length - 1]?.getBoundingClientRect();
+    const top = first?.top ?? rect.top;
+    const bottom = last?.bottom ?? rect.bottom;
+    const i = Math.floor(((clientY - top) / Math.max(1, bottom - top)) * INDEX_LETTERS.length);
+    const letter = INDEX_LETTERS[Math.min(INDEX_LETTERS.length - 1, Math.max(0, i))]!;
+    if (letter === s.hintLetter.peek()) return;
+    const row = s.touchIndex(letter);
+    if (row < 0) return;
+    const el = listRef.current?.querySelector<HTMLElement>(`[data-row="${row}"]`);
+    if (el && listRef.current) listRef.current.scrollTop = el.offsetTop;
+  };
+
+  return (
+    <div class="page">
+      <MyAppBar
+        height={48}
+        backgroundColor={ACCENT_10}
+        leadingLabel={tr('Select a family contact')}
+        leading={
+          <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
+            <LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />
+            <span style={{ color: ACCENT, fontSize: sw(16), fontWeight: 700 }}>
+              {tr('Select a family contact')}
+            </span>
+          </span>
+        }
+        actionImage={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
+      />
+      <div class="contacts-body">
+        <ul class="contacts-list" ref={listRef}>
+          {contacts.map((c, i) => (
+            <li key={`${c.name}|${c.number}|${i}`} data-row={i}>
+              {c.isShowSuspension ? <div class="contacts-group">{c.tagIndex}</div> : null}
+              <div class="contacts-row">
+                <span style={{ fontSize: sw(15), color: '#333' }}>{c.name}</span>
+                <span style={{ fontSize: sw(13), color: '#969696' }}>{c.number}</span>
+              </div>
+            </li>
+          ))}
+        </ul>
+        <div
+          class="contacts-index"
+          aria-hidden="true"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture(e.pointerId);
+            touchAt(e.currentTarget, e.clientY);
+          }}
+          onPointerMove={(e) => {
+            if (e.currentTarget.hasPointerCapture(e.pointerId)) touchAt(e.currentTarget, e.clientY);
+          }}
+          onPointerUp={() => s.releaseIndex()}
+          onPointerCancel={() => s.releaseIndex()}
+        >
+          {INDEX_LETTERS.map((l) => (
+            <span key={l} data-letter={l}>
+              {l}
+            </span>
+          ))}
+        </div>
+        {hint ? <div class="contacts-hint">{hint}</div> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,3 +1,83 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
+import { CreatePwState } from './createpw_state.ts';
+import { PASSWORD_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
+import { BackTitle, BarLogo, dismissKeyboard, EyeToggle, OutlinedField } from './onboarding_form.tsx';
 
-export const CreatePwPage = placeholderPage('CreatePwPage');
+/** Registration: SMS code, password and the same password again. */
+export function CreatePwPage() {
+  const s = useScreenState((services, route) => new CreatePwState(services, route));
+  const seconds = s.countdown.value;
+  const resend =
+    seconds > 0 ? (
+      <span class="onb-countdown">{`${tr('Resend')}(${seconds})`}</span>
+    ) : (
+      <button
+        type="button"
+        class="onb-pill tappable"
+        style={{ width: sw(80), background: ACCENT }}
+        onClick={() => s.resend()}
+      >
+        {tr('Resend')}
+      </button>
+    );
+  return (
+    <div class="page" onClick={dismissKeyboard}>
+      <MyAppBar
+        height={56}
+        backgroundColor={ACCENT_10}
+        leadingLabel={tr('Create Password')}
+        leading={<BackTitle title={tr('Create Password')} />}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="onb-body" style={{ padding: sw(20) }}>
+          <p style={{ margin: 0, fontSize: sw(12), color: GREY }}>{tr('Create a password')}</p>
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.code.value}
+            onText={(t) => s.setCode(t)}
+            maxLength={SMS_CODE_MAX_LENGTH}
+            label={tr('Verification Code')}
+            prefix={tr('Verification Code')}
+            suffix={resend}
+            autoComplete="one-time-code"
+          />
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.password.value}
+            onText={(t) => s.setPassword(t)}
+            maxLength={PASSWORD_LENGTH}
+            label={tr('Password (4-digit)')}
+            prefix={tr('Password (4-digit)')}
+            suffix={<EyeToggle hidden={s.passwordHidden.value} onToggle={() => s.togglePassword()} />}
+            hidden={s.passwordHidden.value}
+            autoComplete="new-password"
+          />
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.password2.value}
+            onText={(t) => s.setPassword2(t)}
+            maxLength={PASSWORD_LENGTH}
+            label={tr('Same Password')}
+            prefix={tr('Same Password')}
+            suffix={<EyeToggle hidden={s.password2Hidden.value} onToggle={() => s.togglePassword2()} />}
+            hidden={s.password2Hidden.value}
+            autoComplete="new-password"
+          />
+          {Gaps.vGap20}
+          <button
+            type="button"
+            class={s.doneActive.value ? 'btn' : 'btn btn-grey'}
+            onClick={() => void s.register()}
+          >
+            {tr('Done')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

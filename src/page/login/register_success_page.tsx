@@ -1,3 +1,54 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useServices } from '../../services.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MoneyUtil } from '../../util/money_util.ts';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, sw } from '../../util/units.ts';
 
-export const RegisterSuccessPage = placeholderPage('RegisterSuccessPage');
+/** Congratulates the new borrower with the limit the home screen stored, and leads home. */
+export function RegisterSuccessPage() {
+  const { store, nav } = useServices();
+  const amount = MoneyUtil.handleMoney(store.getInt('limit'));
+  return (
+    <div class="page">
+      <MyAppBar
+        height={48}
+        leading={<LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />}
+        titleView={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} />}
+      />
+      <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>
+        <h2 style={{ margin: 0, color: ACCENT, fontSize: sw(24), fontWeight: 700 }}>
+          {tr('Congratulations')}
+        </h2>
+        {Gaps.vGap20}
+        <div style={{ background: ACCENT, color: '#fff', borderRadius: sw(6), padding: sw(20) }}>
+          <div style={{ fontSize: sw(24) }}>{tr('You can get up to')}</div>
+          <div style={{ fontWeight: 700, lineHeight: 1.2, wordBreak: 'break-all' }} data-testid="limit">
+            <span style={{ fontSize: sw(24) }}>{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
+            <span style={{ fontSize: sw(60) }}>{amount}</span>
+          </div>
+          <div style={{ fontSize: sw(16), lineHeight: 1.5 }}>{tr('The loan amount')}</div>
+        </div>
+        <div style={{ flex: 1, minHeight: sw(24) }} />
+        <p
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: ACCENT,
+            fontSize: sw(16),
+            lineHeight: 1.5,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {tr('Select the amount')}
+        </p>
+        {Gaps.vGap16}
+        <button type="button" class="btn" onClick={() => void nav.clearAndOpen('/home')}>
+          {tr('Apply now')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,3 +1,87 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
+import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
+import { BackTitle, BarLogo, dismissKeyboard, EyeToggle, OutlinedField } from './onboarding_form.tsx';
+import { CreatePwState } from './setpw_state.ts';
 
-export const SetPwPage = placeholderPage('SetPwPage');
+/** Password reset: number, SMS code and a new 4-digit password. */
+export function SetPwPage() {
+  const s = useScreenState((services, route) => new CreatePwState(services, route));
+  const control = s.sendControl.value;
+  const sendControl =
+    control.kind === 'countdown' ? (
+      <span class="onb-countdown">{`${tr('Resend')}(${control.seconds})`}</span>
+    ) : (
+      <button
+        type="button"
+        class="onb-pill tappable"
+        aria-disabled={!control.enabled}
+        style={{ width: sw(100), background: control.enabled ? ACCENT : GREY }}
+        onClick={() => s.send()}
+      >
+        {tr(control.label)}
+      </button>
+    );
+  return (
+    <div class="page" onClick={dismissKeyboard}>
+      <MyAppBar
+        height={56}
+        backgroundColor={ACCENT_10}
+        leadingLabel={tr('Set Password')}
+        leading={<BackTitle title={tr('Set Password')} />}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="onb-body" style={{ padding: sw(20) }}>
+          <p style={{ margin: 0, fontSize: sw(12) }}>
+            {tr('Please enter the verification code and password')}
+          </p>
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.number.value}
+            onText={(t) => s.setNumber(t)}
+            maxLength={PHONE_MAX_LENGTH}
+            label={tr('Phone number')}
+            prefix={CurrencyUnitUtil.getPhonecode()}
+            numeric
+            autoFocus
+            autoComplete="tel-national"
+          />
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.code.value}
+            onText={(t) => s.setCode(t)}
+            maxLength={SMS_CODE_MAX_LENGTH}
+            label={tr('Verification Code')}
+            prefix={tr('Verification Code')}
+            suffix={sendControl}
+            autoComplete="one-time-code"
+          />
+          {Gaps.vGap20}
+          <OutlinedField
+            value={s.password.value}
+            onText={(t) => s.setPassword(t)}
+            maxLength={PASSWORD_LENGTH}
+            label={tr('Password (4-digit)')}
+            prefix={tr('Password (4-digit)')}
+            suffix={<EyeToggle hidden={s.passwordHidden.value} onToggle={() => s.togglePassword()} />}
+            hidden={s.passwordHidden.value}
+            autoComplete="new-password"
+          />
+          {Gaps.vGap20}
+          <button
+            type="button"
+            class={s.doneActive.value ? 'btn' : 'btn btn-grey'}
+            onClick={() => void s.reset()}
+          >
+            {tr('Done')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,3 +1,53 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr, trParams } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { VerificationCode } from '../../widget/verifycode_view.tsx';
+import { dismissKeyboard } from './onboarding_form.tsx';
+import { VerifyState } from './verify_state.ts';
 
-export const VerifyPage = placeholderPage('VerifyPage');
+/** SMS code verification: the four digits register the number (or sign in with them). */
+export function VerifyPage() {
+  const s = useScreenState((services, route) => new VerifyState(services, route));
+  const seconds = s.countdown.value;
+  return (
+    <div class="page" onClick={dismissKeyboard}>
+      <MyAppBar
+        height={56}
+        backgroundColor={ACCENT_10}
+        leadingLabel="Back"
+        leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
+        titleView={
+          <span style={{ fontSize: sw(18), fontWeight: 700, color: '#333' }}>
+            {tr('Enter the Verication code')}
+          </span>
+        }
+      />
+      <div class="scroll">
+        <div class="onb-body" style={{ alignItems: 'center' }}>
+          {Gaps.vGap40}
+          <VerificationCode size={53} onCompleted={(code) => void s.register(code)} onEditing={() => {}} />
+          {Gaps.vGap32}
+          <button
+            type="button"
+            class="onb-link verify-resend"
+            style={{ fontSize: sw(14), padding: `${sw(6)} ${sw(20)}` }}
+            onClick={() => s.resend()}
+          >
+            {seconds > 0 ? (
+              <span style={{ color: '#969696' }}>{trParams('sms retime', { time: seconds })}</span>
+            ) : (
+              <>
+                <span style={{ textDecoration: 'underline', display: 'block' }}>{tr('not sms')}</span>
+                {Gaps.vGap8}
+                <span style={{ color: ACCENT, display: 'block' }}>{tr('Tap here to resend')}</span>
+              </>
+            )}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

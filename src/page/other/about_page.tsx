@@ -1,3 +1,49 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr, trParams } from '../../util/tranlates.ts';
+import { ACCENT_10, GREY, sh, sw } from '../../util/units.ts';
+import { AboutState } from './about_state.ts';
+import { ChannelRow } from './channel_row.tsx';
+import { APP_NAME, BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import './side.css';
 
-export const AboutPage = placeholderPage('AboutPage');
+/** The version, what the service is, and the lender's channels. */
+export function AboutPage() {
+  const s = useScreenState((services, route) => new AboutState(services, route));
+  const title = tr('About us');
+  return (
+    <>
+      <MyAppBar
+        height={SIDE_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="about-body" style={{ padding: `${sh(36)} ${sw(24)} ${sh(40)}` }}>
+          <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={DARK} />
+          {Gaps.vGap12}
+          <span style={{ color: DARK, fontSize: sw(14) }}>
+            {tr('Version')}
+            {s.versionName.value}
+          </span>
+          {Gaps.vGap24}
+          <p style={{ margin: 0, color: GREY, fontSize: sw(13), lineHeight: 1.5 }}>
+            {trParams('about_desc', { name: APP_NAME, country: CurrencyUnitUtil.getCountry() })}
+          </p>
+          {Gaps.vGap32}
+          <h2 style={{ margin: 0, color: DARK, fontSize: sw(16), fontWeight: 700 }}>{tr('Contact us')}</h2>
+          {Gaps.vGap10}
+          <ChannelRow s={s} channel="phone" label={`${tr('Customer Care')} `} labelColor={GREY} />
+          <ChannelRow s={s} channel="zalo" label="Zalo: " labelColor={GREY} />
+          <ChannelRow s={s} channel="facebook" label="FaceBook: " labelColor={GREY} />
+          <ChannelRow s={s} channel="email" label="Email: " labelColor={GREY} />
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,38 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sh, sw } from '../../util/units.ts';
+import { ChannelRow } from './channel_row.tsx';
+import { ContactUsState } from './contact_us_state.ts';
+import { BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import './side.css';
 
-export const ContactUsPage = placeholderPage('ContactUsPage');
+/** The lender's channels, each opened or copied by a tap. */
+export function ContactUsPage() {
+  const s = useScreenState((services, route) => new ContactUsState(services, route));
+  const title = tr('Contact us');
+  const text = { margin: 0, color: DARK, fontSize: sw(15), lineHeight: 1.45 };
+  return (
+    <>
+      <MyAppBar
+        height={SIDE_BAR_HEIGHT}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="cu-body" style={{ padding: `${sh(24)} ${sw(20)} ${sh(40)}` }}>
+          <p style={text}>{tr('If you have any questions')}</p>
+          {Gaps.vGap16}
+          <ChannelRow s={s} channel="zalo" label="Zalo: " labelColor={DARK} />
+          <ChannelRow s={s} channel="facebook" label="Facebook link: " labelColor={DARK} />
+          <ChannelRow s={s} channel="email" label="Mailbox: " labelColor={DARK} />
+          <ChannelRow s={s} channel="phone" label="Phone: " labelColor={DARK} />
+          {Gaps.vGap16}
+          <p style={text}>{tr('We will reply Soon')}</p>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,68 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr, trParams } from '../../util/tranlates.ts';
+import { ACCENT, sh, sw } from '../../util/units.ts';
+import { EarnMoneyState } from './earn_money_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import './side.css';
 
-export const EarnMoneyPage = placeholderPage('EarnMoneyPage');
+const WHITE = '#ffffff';
+
+/** The referral programme: the reward, the borrower's own code, and the way to enter a friend's. */
+export function EarnMoneyPage() {
+  const s = useScreenState((services, route) => new EarnMoneyState(services, route));
+  const title = tr('Earn money');
+  const code = s.inviteCode.value;
+  return (
+    <>
+      <MyAppBar
+        height={SIDE_BAR_HEIGHT}
+        backgroundColor={ACCENT}
+        leading={<BackTitle title={title} color={WHITE} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo color={WHITE} />}
+      />
+      <div class="scroll">
+        <div class="earn-block" style={{ padding: `${sh(24)} ${sw(24)} ${sh(32)}` }}>
+          <span class="earn-reward" style={{ fontSize: sw(56) }}>
+            {s.reward}
+          </span>
+          {Gaps.vGap12}
+          <p style={{ margin: 0, fontSize: sw(14), lineHeight: 1.5 }}>
+            {trParams('Earn for a friend', { unit: CurrencyUnitUtil.getCurrentUnit() })}
+          </p>
+        </div>
+        <div style={{ padding: `${sh(28)} ${sw(20)}`, display: 'flex', flexDirection: 'column' }}>
+          <button type="button" class="btn" onClick={() => s.enterCode()}>
+            {tr('Enter Invite Code')}
+          </button>
+          {Gaps.vGap24}
+          <div class="earn-code-box" style={{ height: sw(52), borderRadius: sw(8) }}>
+            <span
+              class="earn-code"
+              style={{ padding: `0 ${sw(14)}`, fontSize: sw(18) }}
+              data-testid="invite-code"
+            >
+              {code}
+            </span>
+            <button
+              type="button"
+              class="earn-copy tappable"
+              style={{ padding: `0 ${sw(14)}`, fontSize: sw(13) }}
+              aria-disabled={code === '' ? 'true' : undefined}
+              onClick={() => void s.copy()}
+            >
+              {tr('Copy Invite Code')}
+            </button>
+          </div>
+          {Gaps.vGap24}
+          <button type="button" class="btn btn-gold" onClick={() => void s.share()}>
+            {tr('Share Invite Code')}
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,56 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sh, sw } from '../../util/units.ts';
+import { ProfileState } from './profile_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import './side.css';
 
-export const ProfilePage = placeholderPage('ProfilePage');
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div class="prof-row" style={{ minHeight: sh(52), padding: `${sh(8)} ${sw(20)}`, gap: sw(16) }}>
+      <span class="prof-label" style={{ fontSize: sw(14) }}>
+        {label}
+      </span>
+      <span class="prof-value" style={{ fontSize: sw(14) }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** The signed-in borrower's personal data, read-only. */
+export function ProfilePage() {
+  const s = useScreenState((services, route) => new ProfileState(services, route));
+  const title = tr('Profile');
+  const name = s.fullName;
+  const region = s.member('region');
+  return (
+    <>
+      <MyAppBar
+        height={SIDE_BAR_HEIGHT}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="prof-head" style={{ padding: `${sh(24)} ${sw(20)}`, gap: sw(16) }}>
+          <LoadAssetImage name="default_header" width={sw(60)} height={sw(60)} />
+          <div class="prof-head-text" style={{ gap: sh(6) }}>
+            <span class="prof-name" style={{ fontSize: sw(17) }}>
+              {name}
+            </span>
+            <span style={{ fontSize: sw(13) }}>{region}</span>
+          </div>
+        </div>
+        <Row label={tr('Full ID name')} value={name} />
+        <Row label={tr('National ID No.')} value={s.member('national_id_no')} />
+        <Row label={tr('Phone number')} value={s.member('mobile')} />
+        <Row label={tr('Date of Birth')} value={s.member('date_of_birth')} />
+        <Row label={tr('Region')} value={region} />
+        <Row label={tr('Country')} value={s.country} />
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,42 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, sh, sw } from '../../util/units.ts';
+import { PaySuccessState } from './pay_success_state.ts';
+import './pay.css';
 
-export const PaySuccessPage = placeholderPage('PaySuccessPage');
+/** The payment result; the system back action is refused, "Back" starts again from home. */
+export function PaySuccessPage() {
+  const s = useScreenState((services, route) => new PaySuccessState(services, route));
+  return (
+    <>
+      <div class="scroll">
+        <div
+          style={{
+            background: ACCENT,
+            color: '#fff',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: `${sh(60)} ${sw(24)} ${sh(48)}`,
+            borderRadius: `0 0 ${sw(28)} ${sw(28)}`,
+          }}
+        >
+          <h1 style={{ margin: 0, fontSize: sw(30), fontWeight: 700 }}>{tr('Thank you!')}</h1>
+          {Gaps.vGap10}
+          <p style={{ margin: 0, fontSize: sw(16), textAlign: 'center' }}>
+            {tr(s.extended ? 'You loan has been extended' : 'You loan has been repaid')}
+          </p>
+          {Gaps.vGap32}
+          <LoadAssetImage name="hook_icon" width={sw(96)} height={sw(96)} />
+        </div>
+      </div>
+      <div class="pay-footer">
+        <button type="button" class="btn" onClick={() => s.back()}>
+          {tr('Back')}
+        </button>
+      </div>
+    </>
+  );
+}

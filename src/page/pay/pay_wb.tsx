@@ -1,3 +1,25 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT_10 } from '../../util/units.ts';
+import { WebView } from '../../widget/web_view.tsx';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
+import { PayState } from './pay_wb_state.ts';
 
-export const PayWb = placeholderPage('PayWb');
+/** The lender's payment page; leaving it hands control back to the channel list. */
+export function PayWb() {
+  const s = useScreenState((services, route) => new PayState(services, route));
+  const title = tr('Payment');
+  return (
+    <>
+      <MyAppBar
+        height={PAY_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <WebView url={s.url} title={title} />
+    </>
+  );
+}

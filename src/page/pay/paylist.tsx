@@ -1,3 +1,81 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
+import { plainText } from './pay_values.ts';
+import { NGPayState } from './paylist_state.ts';
+import './pay.css';
 
-export const PayListPage = placeholderPage('PayListPage');
+const TITLE = 'Payment';
+
+/** Nigeria's channel list. Its texts, the currency included, are fixed. */
+export function PayListPage() {
+  const s = useScreenState((services, route) => new NGPayState(services, route));
+  const selected = s.selected.value;
+  return (
+    <>
+      <MyAppBar
+        height={PAY_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={TITLE} />}
+        leadingLabel={`${TITLE}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="pay-body">
+          {Gaps.vGap16}
+          <p
+            style={{
+              margin: 0,
+              background: ACCENT_10,
+              borderRadius: sw(12),
+              padding: `${sh(18)} ${sw(16)}`,
+              fontSize: sw(14),
+              whiteSpace: 'pre-line',
+              textAlign: 'center',
+            }}
+          >
+            {'Payment Amount \n'}
+            <span style={{ color: ACCENT, fontSize: sw(28), fontWeight: 700 }}>NGN {s.amount}</span>
+          </p>
+          {Gaps.vGap20}
+          <p style={{ margin: 0, fontSize: sw(16), fontWeight: 700 }}>Payment</p>
+          {Gaps.vGap12}
+          <fieldset class="pay-channels">
+            <legend class="sr-only">Payment</legend>
+            {s.channels.value.map((c, i) => (
+              // the list only grows at its end, so an index names the same channel for the screen's life
+              <label key={i} class={`pay-channel tappable${i === selected ? ' pay-channel-on' : ''}`}>
+                <input
+                  type="radio"
+                  class="sr-only"
+                  name="pay-channel"
+                  checked={i === selected}
+                  onChange={() => s.select(i)}
+                />
+                <LoadImage
+                  url={typeof c.image === 'string' ? c.image : null}
+                  width={sw(40)}
+                  height={sw(40)}
+                />
+                <span class="pay-channel-name">{plainText(c.name)}</span>
+                <LoadAssetImage
+                  name={i === selected ? 'sel_icon' : 'unsel_icon'}
+                  width={sw(20)}
+                  height={sw(20)}
+                />
+              </label>
+            ))}
+          </fieldset>
+        </div>
+      </div>
+      <div class="pay-footer">
+        <button type="button" class="btn" onClick={() => void s.submit()}>
+          Submit
+        </button>
+      </div>
+    </>
+  );
+}

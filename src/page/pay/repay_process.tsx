@@ -1,3 +1,65 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { MoneyUtil } from '../../util/money_util.ts';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
+import { RepaymentProcessState } from './repay_process_state.ts';
+import './pay.css';
 
-export const RepaymentProcessPage = placeholderPage('RepaymentProcessPage');
+const center = { textAlign: 'center', margin: 0 } as const;
+
+/** Waits for the lender to confirm the payment; the state polls and moves on. */
+export function RepaymentProcessPage() {
+  const s = useScreenState((services, route) => new RepaymentProcessState(services, route));
+  const title = tr('Repayment result');
+  return (
+    <>
+      <MyAppBar
+        height={PAY_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll">
+        <div class="pay-body" style={{ alignItems: 'center' }}>
+          {s.isRenew ? (
+            <>
+              {Gaps.vGap16}
+              <p style={{ ...center, fontSize: sw(14) }}>{tr('After successful payment')}</p>
+              {Gaps.vGap4}
+              <p style={{ ...center, fontSize: sw(26), fontWeight: 700, color: ACCENT }}>{s.endDate}</p>
+            </>
+          ) : (
+            Gaps.vGap40
+          )}
+          {Gaps.vGap20}
+          <LoadAssetImage name="payprocess_icon" width={sw(110)} height={sw(110)} color={ACCENT} />
+          {Gaps.vGap20}
+          <p style={{ ...center, fontSize: sw(22), fontWeight: 700, color: ACCENT }}>
+            {tr('Repayment in process')}
+          </p>
+          {Gaps.vGap8}
+          <p style={{ ...center, fontSize: sw(14) }}>{tr('Please wait for repayment')}</p>
+          {Gaps.vGap24}
+          <p style={{ ...center, fontSize: sw(14), fontWeight: 700 }}>{tr('Repayment amount')}</p>
+          {Gaps.vGap8}
+          <div
+            class="pay-amount-box"
+            style={{ alignSelf: 'stretch', padding: `${sh(16)} ${sw(12)}`, fontSize: sw(26) }}
+          >
+            {CurrencyUnitUtil.getCurrentUnit()} {MoneyUtil.handleMoney(s.amount)}
+          </div>
+          {Gaps.vGap20}
+          <p class="pay-grey" style={{ alignSelf: 'stretch', fontSize: sw(12) }}>
+            {tr('payment notice')}
+          </p>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,3 +1,51 @@
-import { placeholderPage } from '../placeholder.tsx';
+import { useScreenState } from '../../screen_state.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT_10 } from '../../util/units.ts';
+import { ItemVm } from '../../widget/item_vm_pay.tsx';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
+import { VmPayState } from './vm_pay_state.ts';
+import './pay.css';
 
-export const VmPayPage = placeholderPage('VmPayPage');
+/** Vietnam's bank transfer. The Vietnamese texts are fixed; "Payment" and "Amount" are catalogue keys. */
+export function VmPayPage() {
+  const s = useScreenState((services, route) => new VmPayState(services, route));
+  const title = tr('Payment');
+  return (
+    <>
+      <MyAppBar
+        height={PAY_BAR_HEIGHT}
+        backgroundColor={ACCENT_10}
+        leading={<BackTitle title={title} />}
+        leadingLabel={`${title}, back`}
+        actionImage={<BarLogo />}
+      />
+      <div class="scroll" style={{ background: '#f6f6fa' }}>
+        <div class="pay-body">
+          {Gaps.vGap16}
+          <div class="pay-card">
+            <ItemVm label={tr('Amount')} value={s.text('amount')} />
+            <hr class="pay-divider" />
+            <ItemVm label="Ngân hàng" value={s.text('bank_name')} />
+            <hr class="pay-divider" />
+            <ItemVm label="Tài khoản" value={s.text('account_number')} />
+            <hr class="pay-divider" />
+            <ItemVm label="Họ và tên" value={s.text('account_name')} />
+          </div>
+          {Gaps.vGap16}
+          <p class="pay-grey">{s.text('note')}</p>
+          {Gaps.vGap24}
+          <button type="button" class="btn btn-gold" onClick={() => void s.copyAccount()}>
+            sao chép
+          </button>
+          {Gaps.vGap16}
+          <button type="button" class="btn" onClick={() => s.paid()}>
+            đã thanh toán
+          </button>
+          {Gaps.vGap4}
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,56 @@
+import { batch, signal } from '@preact/signals';
+import { dataObject, intOf, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { checkVersion } from './version_check.ts';
+
+function intMember(data: JsonObject | undefined, key: string): number {
+  return intOf(data?.[key]) ?? 0;
+}
+
+/** The signed-out teaser: the lender's best offer, then the notice and the version check. */
+export class HomeBodyState extends ScreenState {
+  readonly limit = signal(0);
+  readonly originationFees = signal(0);
+  readonly originationFeesPerDay = signal(0);
+  readonly termDays = signal(0);
+
+  override afterFirstFrame(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const { http, nav, store } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    const res = await http.getProduct(this.call);
+    busy.close();
+    if (this.disposed) return;
+    // A refused or failed summary keeps the zeros and says nothing.
+    if (isSuccess(res)) {
+      const data = dataObject(res);
+      batch(() => {
+        this.limit.value = intMember(data, 'limit');
+        this.originationFees.value = intMember(data, 'origination_fees');
+        this.originationFeesPerDay.value = intMember(data, 'origination_fees_per_day');
+        this.termDays.value = intMember(data, 'term_days');
+      });
+      store.putInt('limit', this.limit.value);
+    }
+    // Side by side, neither waiting for the other: their dialogs may come in either order.
+    void this.loadNotice();
+    void checkVersion(this.services, this.call);
+  }
+
+  /** A notice is shown unless its title or its content is the empty text; a missing member shows as empty. */
+  async loadNotice(): Promise<void> {
+    const res = await this.services.http.getNotice(this.call);
+    if (this.disposed || !isSuccess(res)) return;
+    const data = dataObject(res);
+    if (!data || data.title === '' || data.content === '') return;
+    DialogUtils.showNoticeDilog(this.services.nav, textOf(data.title) ?? '', textOf(data.content) ?? '');
+  }
+
+  showLogin(): void {
+    DialogUtils.showLoginDialog(this.services.nav);
+  }
+}

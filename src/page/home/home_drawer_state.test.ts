@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DialogEntry } from '../../nav/navigator.ts';
+import { makeServices, stackNames } from '../../test/fake_services.ts';
+import { signIn } from '../../util/session.ts';
+import { HomeDrawerState } from './home_drawer_state.ts';
+
+async function menu(signedInAs: string | null) {
+  const services = await makeServices();
+  if (signedInAs !== null) signIn(services, signedInAs, '0712345678');
+  const close = vi.fn();
+  return { services, close, s: new HomeDrawerState(services, close) };
+}
+
+describe('HomeDrawerState', () => {
+  it.each([
+    [0, ['/home'], 1],
+    [1, ['/home', '/profile'], 0],
+    [2, ['/home', '/loanHistory'], 0],
+    [3, ['/home', '/contactUs'], 0],
+    [4, ['/home', '/faq'], 0],
+    [5, ['/home', '/about'], 0],
+  ])('signed in, row %i leads to %j', async (row, stack, closes) => {
+    const { services, close, s } = await menu('tok-1');
+    s.tap(row);
+    expect(stackNames(services.nav)).toEqual(stack);
+    expect(close).toHaveBeenCalledTimes(closes);
+  });
+
+  it.each([['never signed in', null] as const, ['an empty token', ''] as const])(
+    '%s: every row only brings up the sign-in prompt',
+    async (_name, token) => {
+      for (let row = 0; row < 7; row++) {
+        const { services, close, s } = await menu(token);
+        services.store.putText('phone', '0712345678');
+        s.tap(row);
+        const top = services.nav.top;
+        expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
+        expect((top as DialogEntry).options.label).toBe('Login');
+        expect(close).not.toHaveBeenCalled();
+        // "Log out" while signed out clears nothing
+        expect(services.store.getText('phone')).toBe('0712345678');
+      }
+    },
+  );
+
+  it('Log out ends the session everywhere and closes the menu', async () => {
+    const { services, close, s } = await menu('tok-1');
+    services.store.putText('deviceId', 'RP1A.200720.011');
+    services.store.putInt('limit', 20000);
+    s.tap(6);
+    expect(services.user.user.value.isSignedIn).toBe(false);
+    expect(s.signedIn).toBe(false);
+    expect([
+      services.store.getText('token'),
+      services.store.getText('deviceId'),
+      services.store.getInt('limit'),
+    ]).toEqual(['', '', 0]);
+    await services.http.getProduct();
+    expect(services.transport.sent('api/product')[0]!.headers.token).toBe('');
+    await services.store.flush();
+    expect(services.platform.credential).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});

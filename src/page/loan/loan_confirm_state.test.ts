@@ -1,0 +1,229 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PageEntry } from '../../nav/navigator.ts';
+import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { tr } from '../../util/tranlates.ts';
+import { ProductLimitBean } from '../model/product_limit_bean.ts';
+import { LoanConfirmState } from './loan_confirm_state.ts';
+
+let services: TestServices;
+
+beforeEach(async () => {
+  services = await makeServices({ token: 't-1' });
+});
+
+function chosen(): ProductLimitBean {
+  const p = ProductLimitBean.fromMap({
+    id: '2',
+    limit: 12000,
+    receive: 11000,
+    origination_fees: 50,
+    due_day: '2026-12-30',
+  });
+  p.purpose = 'rent';
+  return p;
+}
+
+/** The confirmation opened above home, as "Apply now" does. */
+async function opened(args?: Record<string, unknown>): Promise<LoanConfirmState> {
+  void services.nav.open('/loanConfirm', { args });
+  const s = new LoanConfirmState(services, routeInput({ args }));
+  s.initState();
+  s.afterFirstFrame();
+  await settle();
+  return s;
+}
+
+function top(): PageEntry {
+  return services.nav.topPage!;
+}
+
+/** The agreement page closes with this answer. */
+async function agreementAnswers(value: unknown): Promise<void> {
+  await settle();
+  expect(top().name).toBe('/pravicy');
+  expect(top().args).toEqual({ from: 'loan' });
+  services.nav.back(value);
+  await settle();
+}
+
+describe('"Submit" by the loan status', () => {
+  it.each([
+    [100, ['/home', '/loanProcess']],
+    [300, ['/home', '/loanProcess']],
+    [-100, ['/home', '/loanFailed']],
+    [400, ['/home', '/loanConfirm']],
+  ])('status %i acts at once, whatever the terms mark says', async (status, stack) => {
+    const s = await opened({ current: chosen(), status });
+    s.toggleAgreed();
+    expect(s.agreed.value).toBe(false);
+    await s.submit();
+    expect(stackNames(services.nav)).toEqual(stack);
+    if (top().name !== '/loanConfirm') expect(top().args).toBeUndefined();
+    expect(services.transport.sent('api/loan/apply')).toHaveLength(0);
+  });
+
+  it('a status sent as the text "300" does not count as under review', async () => {
+    const s = await opened({ current: chosen(), status: '300' });
+    void s.submit();
+    await agreementAnswers(undefined);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanConfirm']);
+  });
+});
+
+describe('the application', () => {
+  it('sends the product, purpose and stored position in the fixed order, then opens the review', async () => {
+    services.store.putText('lat', '-1.28');
+    services.store.putText('lng', '36.82');
+    services.transport.ok('api/loan/apply', { id: 'L1' });
+    const s = await opened({ current: chosen(), status: 0 });
+    expect(s.agreed.value).toBe(true);
+    const done = s.submit();
+    await agreementAnswers(1);
+    await done;
+    expect(services.transport.sent('api/loan/apply')[0]!.body).toBe(
+      '{"limit_id":"2","purpose":"rent","lng":"36.82","lat":"-1.28","coupon_id":""}',
+    );
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+    expect(top().args).toBeUndefined();
+  });
+
+  it('without arguments sends JSON null for the product and purpose, and empty positions', async () => {
+    services.transport.ok('api/loan/apply', {});
+    const s = await opened();
+    const done = s.submit();
+    await agreementAnswers(1);
+    await done;
+    expect(services.transport.sent('api/loan/apply')[0]!.body).toBe(
+      '{"limit_id":null,"purpose":null,"lng":"","lat":"","coupon_id":""}',
+    );
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { json: { status: 0, message: 'You already have an application under review' } },
+      'You already have an application under review',
+    ],
+    ['a refusal without message', { json: { status: 0 } }, tr('netwrok error')],
+    ['no answer', { fail: true as const }, tr('netwrok error')],
+  ])('%s shows the long toast and leads to the refusal screen with the product', async (_, reply, toast) => {
+    services.transport.reply('api/loan/apply', reply);
+    const product = chosen();
+    const s = await opened({ current: product });
+    const done = s.submit();
+    await agreementAnswers(1);
+    await done;
+    expect(services.toast.shown).toEqual([toast]);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanFailed']);
+    expect(top().args).toMatchObject({ id: '2', limit: 12000, purpose: 'rent' });
+  });
+
+  it.each([
+    ['"Disagree"', 0],
+    ['the back action', undefined],
+  ])('%s on the agreement clears the terms mark and sends nothing', async (_, answer) => {
+    const s = await opened({ current: chosen() });
+    const done = s.submit();
+    await agreementAnswers(answer);
+    await done;
+    expect(s.agreed.value).toBe(false);
+    expect(services.transport.requests.filter((r) => r.path.startsWith('api/loan'))).toHaveLength(0);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanConfirm']);
+    // grey now: "Submit" does nothing until the mark is set again
+    await s.submit();
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanConfirm']);
+    s.toggleAgreed();
+    void s.submit();
+    await settle();
+    expect(top().name).toBe('/pravicy');
+  });
+
+  it('a second tap while the application is under way opens nothing and sends nothing more', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/loan/apply', { hold: new Promise((r) => (answer = r)) });
+    const s = await opened({ current: chosen() });
+    const first = s.submit();
+    await s.submit();
+    await agreementAnswers(1);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanConfirm', 'dialog']);
+    await s.submit();
+    answer({ json: { status: 1, data: {} } });
+    await first;
+    expect(services.transport.sent('api/loan/apply')).toHaveLength(1);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  it('a busy indicator closed by a tap beside it leaves the application going', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/loan/apply', { hold: new Promise((r) => (answer = r)) });
+    const s = await opened({ current: chosen() });
+    const done = s.submit();
+    await agreementAnswers(1);
+    const busy = services.nav.top;
+    expect(busy?.kind === 'dialog' && busy.options.barrierDismissible).toBe(true);
+    services.nav.remove(busy!.id);
+    answer({ json: { status: 1, data: {} } });
+    await done;
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  it('the terms link opens the agreement and ignores its answer', async () => {
+    const s = await opened({ current: chosen() });
+    s.openTerms();
+    await agreementAnswers(1);
+    expect(s.agreed.value).toBe(true);
+    s.toggleAgreed();
+    s.openTerms();
+    await agreementAnswers(1);
+    expect(s.agreed.value).toBe(false);
+  });
+});
+
+describe('the position', () => {
+  it('is asked once on creation and stored as text', async () => {
+    services.platform.location = { lat: '1.25', lng: '36.5' };
+    await opened({ current: chosen() });
+    expect(services.platform.calls.filter((c) => c === 'getLocation')).toHaveLength(1);
+    expect(services.store.getText('lat')).toBe('1.25');
+    expect(services.store.getText('lng')).toBe('36.5');
+  });
+
+  it.each([
+    ['no position', () => null],
+    [
+      'a failing channel',
+      () => {
+        throw new Error('no handler');
+      },
+    ],
+  ])('%s leaves the stored position as it was', async (_, answer) => {
+    services.store.putText('lat', '-1.28');
+    services.store.putText('lng', '36.82');
+    services.platform.position.getLocation = async () => answer();
+    await opened({ current: chosen() });
+    expect(services.store.getText('lat')).toBe('-1.28');
+    expect(services.store.getText('lng')).toBe('36.82');
+  });
+});
+
+describe('leaving', () => {
+  it('an answer after the screen has gone moves nothing', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/loan/apply', { hold: new Promise((r) => (answer = r)) });
+    const s = await opened({ current: chosen() });
+    const done = s.submit();
+    await agreementAnswers(1);
+    services.nav.clearAndOpen('/home');
+    s.dispose();
+    answer({ json: { status: 0, message: 'late' } });
+    await done;
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(services.toast.shown).toEqual([]);
+  });
+
+  it('"Cancel" returns to the screen below', async () => {
+    const s = await opened({ current: chosen() });
+    s.cancel();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});

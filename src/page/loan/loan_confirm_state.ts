@@ -1,0 +1,116 @@
+import { signal } from '@preact/signals';
+import { intOf, isSuccess, messageOf } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { ProductLimitBean } from '../model/product_limit_bean.ts';
+
+/** The agreement page closes with this value when the borrower agrees to the loan agreement. */
+const AGREED = 1;
+
+/** Application states, as the lender reports them. */
+export const LoanStatus = {
+  review: 100,
+  reviewAgain: 300,
+  approved: 400,
+  refused: -100,
+} as const;
+
+/** The chosen product, the loan agreement, and the application. */
+export class LoanConfirmState extends ScreenState {
+  product: ProductLimitBean | undefined;
+  status: number | undefined;
+  readonly agreed = signal(true);
+  /** Set from the agreement page opening until the outcome has been handled. */
+  private applying = false;
+  /** The screen has handed over to the next one; later taps do nothing. */
+  private left = false;
+
+  override initState(): void {
+    const current = this.arg('current');
+    this.product = current instanceof ProductLimitBean ? current : undefined;
+    this.status = intOf(this.arg('status'));
+    void this.storePosition();
+  }
+
+  /** Runs alongside everything else; whatever the store holds when "Submit" is tapped is sent. */
+  private async storePosition(): Promise<void> {
+    const { platform, store } = this.services;
+    try {
+      const pos = await platform.position.getLocation();
+      if (pos && pos.lat !== undefined && pos.lat !== null) {
+        store.putText('lat', String(pos.lat));
+        store.putText('lng', String(pos.lng));
+      }
+    } catch {
+      // no position: the stored one (or none) is sent
+    }
+  }
+
+  toggleAgreed(): void {
+    this.agreed.value = !this.agreed.value;
+  }
+
+  /** The agreement link: its answer does not change the mark. */
+  openTerms(): void {
+    void this.services.nav.open('/pravicy', { args: { from: 'loan' } });
+  }
+
+  cancel(): void {
+    this.services.nav.back();
+  }
+
+  private leaveFor(route: '/loanProcess' | '/loanFailed', args?: Record<string, unknown>): void {
+    this.left = true;
+    void this.services.nav.closeAndOpen(route, args ? { args } : {});
+  }
+
+  async submit(): Promise<void> {
+    if (this.left || this.disposed) return;
+    switch (this.status) {
+      case LoanStatus.review:
+      case LoanStatus.reviewAgain:
+        this.leaveFor('/loanProcess');
+        return;
+      case LoanStatus.refused:
+        this.leaveFor('/loanFailed');
+        return;
+      case LoanStatus.approved:
+        return;
+    }
+    if (!this.agreed.value || this.applying) return;
+    this.applying = true;
+    try {
+      await this.apply();
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  private async apply(): Promise<void> {
+    const { nav, http, store, toast } = this.services;
+    const answer = await nav.open('/pravicy', { args: { from: 'loan' } });
+    if (this.disposed) return;
+    if (answer !== AGREED) {
+      this.agreed.value = false;
+      return;
+    }
+    const busy = DialogUtils.showLoading(nav, true);
+    const p = this.product;
+    const res = await http.applyLoan(
+      p?.id ?? null,
+      p?.purpose ?? null,
+      store.getText('lng'),
+      store.getText('lat'),
+      this.call,
+    );
+    busy.close();
+    if (this.disposed) return;
+    if (isSuccess(res)) {
+      this.leaveFor('/loanProcess');
+      return;
+    }
+    toast.showLong(messageOf(res) ?? tr('netwrok error'));
+    this.leaveFor('/loanFailed', p ? { ...p } : undefined);
+  }
+}

@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageEntry } from '../../nav/navigator.ts';
+import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { ProductLimitBean } from '../model/product_limit_bean.ts';
+import {
+  CARD_MARGIN,
+  CAROUSEL_DELAY_MS,
+  CAROUSEL_WIDTH,
+  CHOSEN_WIDTH,
+  carouselOffset,
+  LoanMainState,
+  SPACER_WIDTH,
+} from './loan_main_state.ts';
+
+function product(id: string, limit: unknown, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    limit,
+    receive: typeof limit === 'number' ? limit - 500 : 0,
+    term_days: 14,
+    origination_fees: 500,
+    origination_fees_per_day: 36,
+    due_day: '2026-12-30',
+    lock: 0,
+    is_default: 0,
+    user_type_id: '1',
+    ...extra,
+  };
+}
+
+const THREE = [product('1', 1000), product('2', 3000, { is_default: 1 }), product('3', 5000, { lock: 1 })];
+
+const DICT = [
+  { type: 'employment', name: 'Salaried', value: 'salaried' },
+  { type: 'loan_purpose', name: 'Rent', value: 'rent' },
+  { type: 'loan_purpose', name: 'School fees', value: 'school_fees' },
+];
+
+function selection(limits: unknown[], ui = 2, status = 0) {
+  return { ui, is_bank: 1, ui_type: 1, loaned: { status }, limits };
+}
+
+function activeLoan(isOverdue: number, ui = 4) {
+  return {
+    ui,
+    loaned: { status: 400 },
+    repayment: { id: 'L1', is_overdue: isOverdue, amount: 5000, due_date: '2026-12-30', renewal_open: 1 },
+  };
+}
+
+let services: TestServices;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  services = await makeServices({ token: 't-1' });
+  services.store.putText('token', 't-1');
+  services.store.putText('phone', '0712345678');
+  services.user.update('t-1', '0712345678');
+  services.transport.always('api/version/check', { json: { status: 1, data: { command: 0 } } });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function started(): Promise<LoanMainState> {
+  const s = new LoanMainState(services, routeInput());
+  s.initState();
+  s.afterFirstFrame();
+  await settle();
+  return s;
+}
+
+function versionChecks(): number {
+  return services.transport.sent('api/version/check').length;
+}
+
+describe('the decision table', () => {
+  it('a rejected session (ui 1, code 2) signs out and leaves only "/login"', async () => {
+    services.transport.reply('api/product', {
+      json: { status: 1, code: 2, message: 'ended', data: { ui: 1 } },
+    });
+    await started();
+    expect(stackNames(services.nav)).toEqual(['/login']);
+    expect(services.store.getText('token')).toBe('');
+    expect(services.store.getText('phone')).toBe('');
+    expect(services.user.user.value.isSignedIn).toBe(false);
+    expect(versionChecks()).toBe(1);
+    // the next request carries the emptied token header
+    expect(services.transport.sent('api/version/check')[0]!.headers.token).toBe('');
+  });
+
+  it('a missing profile (ui 1, any other code) replaces home with the profile form', async () => {
+    services.transport.reply('api/product', { json: { status: 1, code: 0, data: { ui: 1 } } });
+    await started();
+    expect(stackNames(services.nav)).toEqual(['/eidtinfo']);
+    expect(services.store.getText('token')).toBe('t-1');
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+  ])('ui 4 with is_overdue %i shows the active loan (overdue view: %s)', async (overdue, overdueView) => {
+    const data = activeLoan(overdue);
+    services.transport.ok('api/product', data);
+    const s = await started();
+    expect(s.showsActiveLoan.value).toBe(true);
+    expect(s.isOverdue.value === 1).toBe(overdueView);
+    expect(s.data.value).toEqual(data);
+    expect(services.transport.sent('api/system/dict')).toHaveLength(0);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(versionChecks()).toBe(1);
+  });
+
+  it('an overdue flag without ui 4 keeps the previous products and shows no active loan', async () => {
+    services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', DICT);
+    const s = await started();
+    const before = s.products.value;
+    services.transport.ok('api/product', activeLoan(1, 2));
+    await s.getProduct();
+    expect(s.products.value).toBe(before);
+    expect(s.data.value?.ui).toBe(2);
+    expect(s.showsActiveLoan.value).toBe(false);
+    expect(services.transport.sent('api/system/dict')).toHaveLength(1);
+  });
+
+  it('otherwise loads the products and the loan purposes', async () => {
+    services.transport.ok('api/product', selection(THREE, 2, -100)).ok('api/system/dict', DICT);
+    const s = await started();
+    expect(s.products.value.map((p) => p.limit)).toEqual([1000, 3000, 5000]);
+    expect(s.purposes.value).toEqual([
+      { name: 'Rent', value: 'rent' },
+      { name: 'School fees', value: 'school_fees' },
+    ]);
+    expect(s.selectedIndex.value).toBe(1);
+    expect(s.loanStatus).toBe(-100);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(versionChecks()).toBe(1);
+  });
+
+  it.each([
+    ['no connection', { fail: true as const }],
+    ['a refusal', { json: { status: 0, message: 'Server busy' } }],
+  ])('%s changes nothing and shows nothing, but still checks the version', async (_, reply) => {
+    services.transport.reply('api/product', reply);
+    const s = await started();
+    expect(s.ui.value).toBeUndefined();
+    expect(s.products.value).toEqual([]);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(services.toast.shown).toEqual([]);
+    expect(versionChecks()).toBe(1);
+  });
+});
+
+describe('the busy indicator', () => {
+  it('is shown, tap-outside dismissal off, while the load is out, and closed after', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/product', { hold: new Promise((r) => (answer = r)) });
+    services.transport.ok('api/system/dict', DICT);
+    await started();
+    const top = services.nav.top;
+    expect(top?.kind === 'dialog' && top.options.barrierDismissible).toBe(false);
+    answer({ json: { status: 1, data: selection(THREE) } });
+    await settle();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('a member of the wrong type', () => {
+  it('stops the load at that product: earlier products stay, nothing moves or opens', async () => {
+    const limits = [
+      product('1', 1000),
+      product('2', 3000, { is_default: 1 }),
+      product('3', '5000'),
+      product('4', 7000),
+    ];
+    services.transport.ok('api/product', selection(limits, 3, 100)).ok('api/system/dict', DICT);
+    const s = await started();
+    expect(s.products.value.map((p) => p.id)).toEqual(['1', '2']);
+    expect(s.selectedIndex.value).toBe(1);
+    expect(s.purposes.value).toEqual([]);
+    expect(services.transport.sent('api/system/dict')).toHaveLength(0);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(versionChecks()).toBe(1);
+  });
+
+  it('stops the purposes at that purpose, keeping the ones before', async () => {
+    const dict = [
+      ...DICT,
+      { type: 'loan_purpose', name: 'Travel', value: 7 },
+      { type: 'loan_purpose', name: 'X', value: 'x' },
+    ];
+    services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', dict);
+    const s = await started();
+    expect(s.purposes.value.map((p) => p.value)).toEqual(['rent', 'school_fees']);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('the default product', () => {
+  it('is the last one marked; with none marked the index is kept', async () => {
+    const twoMarked = [
+      product('1', 1000, { is_default: 1 }),
+      product('2', 3000),
+      product('3', 5000, { is_default: 1 }),
+    ];
+    services.transport.ok('api/product', selection(twoMarked)).ok('api/system/dict', DICT);
+    const s = await started();
+    expect(s.selectedIndex.value).toBe(2);
+
+    services.transport.ok(
+      'api/product',
+      selection([product('1', 1000), product('2', 3000), product('3', 9000)]),
+    );
+    services.transport.ok('api/system/dict', DICT);
+    await s.getProduct();
+    expect(s.selectedIndex.value).toBe(2);
+    expect(s.current.value?.limit).toBe(9000);
+  });
+
+  it('a kept index beyond a shorter list draws no product and no purpose, and is not reset', async () => {
+    const fourNone = [1, 2, 3, 4].map((i) => product(String(i), i * 1000));
+    services.transport.ok('api/product', selection(fourNone)).ok('api/system/dict', DICT);
+    const s = await started();
+    s.next();
+    s.next();
+    s.next();
+    s.purposeIndex.value = 1;
+    services.transport.ok('api/product', selection(fourNone.slice(0, 2)));
+    services.transport.ok('api/system/dict', DICT.slice(0, 2));
+    await s.getProduct();
+    expect(s.selectedIndex.value).toBe(3);
+    expect(s.purposeIndex.value).toBe(1);
+    expect(s.current.value).toBeUndefined();
+    expect(s.currentPurpose.value).toBeUndefined();
+    expect(s.canApply.value).toBe(false);
+    s.apply();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('the arrows', () => {
+  it('move one product at a time and do nothing at either end', async () => {
+    services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', DICT);
+    const s = await started();
+    s.next();
+    expect(s.selectedIndex.value).toBe(2);
+    expect(s.carousel.offset).toBe(carouselOffset(2, 3));
+    s.next();
+    expect(s.selectedIndex.value).toBe(2);
+    s.previous();
+    s.previous();
+    expect(s.selectedIndex.value).toBe(0);
+    expect(s.carousel.offset).toBe(0);
+    s.previous();
+    expect(s.selectedIndex.value).toBe(0);
+  });
+});
+
+describe('one second after the products show', () => {
+  it('the carousel moves to the chosen card, and an application under review opens "/loanProcess"', async () => {
+    const limits = [1, 2, 3, 4, 5].map((i) => product(String(i), i * 1000, { is_default: i === 3 ? 1 : 0 }));
+    services.transport.ok('api/product', selection(limits, 3, 100)).ok('api/system/dict', DICT);
+    const s = await started();
+    expect(s.carousel.offset).toBe(0);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS - 1);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.carousel.offset).toBe(carouselOffset(2, 5));
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  it('a reload while the review screen is open does not stack a second one', async () => {
+    services.transport.always('api/product', { json: { status: 1, data: selection(THREE, 3, 100) } });
+    services.transport.always('api/system/dict', { json: { status: 1, data: DICT } });
+    await started();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS);
+    services.platform.resume();
+    await settle();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  it('nothing happens when the screen has gone', async () => {
+    services.transport.ok('api/product', selection(THREE, 3, 100)).ok('api/system/dict', DICT);
+    const s = await started();
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('the foreground', () => {
+  it('reloads the status each time the app returns, and no longer once the screen has gone', async () => {
+    services.transport.always('api/product', { json: { status: 1, data: activeLoan(0) } });
+    const s = await started();
+    services.platform.resume();
+    await settle();
+    expect(services.transport.sent('api/product')).toHaveLength(2);
+    expect(versionChecks()).toBe(2);
+    s.dispose();
+    expect(services.platform.resumeListeners.size).toBe(0);
+    services.platform.resume();
+    await settle();
+    expect(services.transport.sent('api/product')).toHaveLength(2);
+  });
+
+  it('an earlier load that answers after a later one does not overwrite it', async () => {
+    let slow: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/product', { hold: new Promise((r) => (slow = r)) });
+    services.transport.ok('api/product', activeLoan(1));
+    const s = await started();
+    services.platform.resume();
+    await settle();
+    expect(s.isOverdue.value).toBe(1);
+    slow({ json: { status: 1, data: activeLoan(0) } });
+    await settle();
+    expect(s.isOverdue.value).toBe(1);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('"Apply now"', () => {
+  it('opens the confirmation with the product, its chosen purpose and the loan status', async () => {
+    services.transport.ok('api/product', selection(THREE, 2, 0)).ok('api/system/dict', DICT);
+    const s = await started();
+    s.purposeIndex.value = 1;
+    s.apply();
+    const top = services.nav.top as PageEntry;
+    expect(top.name).toBe('/loanConfirm');
+    const current = top.args?.current;
+    expect(current).toBeInstanceOf(ProductLimitBean);
+    expect((current as ProductLimitBean).id).toBe('2');
+    expect((current as ProductLimitBean).purpose).toBe('school_fees');
+    expect(top.args?.status).toBe(0);
+  });
+
+  it.each([
+    ['a locked product', THREE, DICT, 2],
+    ['no purposes', THREE, [], 1],
+    ['no products', [], DICT, 0],
+  ])('does nothing for %s', async (_, limits, dict, index) => {
+    services.transport.ok('api/product', selection(limits)).ok('api/system/dict', dict);
+    const s = await started();
+    s.selectedIndex.value = index;
+    expect(s.canApply.value).toBe(false);
+    s.apply();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('the purpose chooser', () => {
+  it('opens only when there are purposes', async () => {
+    services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', []);
+    const s = await started();
+    s.choosePurpose();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', DICT);
+    await s.getProduct();
+    s.choosePurpose();
+    expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
+  });
+});
+
+describe('carouselOffset', () => {
+  it('puts the item before the chosen card at the left edge, never past the end of the strip', () => {
+    expect(carouselOffset(0, 5)).toBe(0);
+    expect(carouselOffset(1, 5)).toBe(SPACER_WIDTH);
+    expect(carouselOffset(2, 5)).toBeCloseTo(SPACER_WIDTH + CARD_MARGIN + SPACER_WIDTH);
+    // the last card: the strip ends with the trailing spacer at the right edge
+    const content = 2 * SPACER_WIDTH + 5 * (CARD_MARGIN + SPACER_WIDTH) + CHOSEN_WIDTH - SPACER_WIDTH;
+    expect(carouselOffset(4, 5)).toBeCloseTo(content - CAROUSEL_WIDTH);
+    expect(carouselOffset(0, 1)).toBe(0);
+    expect(carouselOffset(3, 0)).toBe(0);
+  });
+
+  it('centres a middle card within two units of the strip centre', () => {
+    const left = carouselOffset(2, 5);
+    const chosenStart = SPACER_WIDTH + 2 * (CARD_MARGIN + SPACER_WIDTH) + CARD_MARGIN;
+    expect(Math.abs(chosenStart - left + CHOSEN_WIDTH / 2 - CAROUSEL_WIDTH / 2)).toBeLessThanOrEqual(2);
+  });
+});

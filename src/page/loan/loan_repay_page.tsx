@@ -1,0 +1,64 @@
+import type { JsonObject } from '../../http/envelope.ts';
+import { useServices } from '../../services.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { Gaps } from '../../util/gaps.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sw } from '../../util/units.ts';
+import { LoanWaitPayState } from './loan_repay_state.ts';
+import './loan.css';
+
+/** The two plan boxes of the active loan show the same due date and amount. */
+export function PlanBox({ dueDate, amount }: { dueDate: string; amount: string }) {
+  return (
+    <div class="loan-plan-box">
+      <div>
+        {tr('Due date')}
+        <br />
+        <span class="loan-amber" style={{ fontSize: sw(24) }}>
+          {dueDate}
+        </span>
+      </div>
+      <div>
+        {tr('Loan amount')}
+        <br />
+        <span class="loan-amber" style={{ fontSize: sw(16), fontWeight: 700 }}>
+          {amount}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The active loan before its due date: the full repayment and, when offered, the interest-only one. */
+export function LoanRePay({ data }: { data: JsonObject | undefined }) {
+  const { nav } = useServices();
+  const s = new LoanWaitPayState(nav, data);
+  const amount = `${CurrencyUnitUtil.getCurrentUnit()} ${s.amountText}`;
+  return (
+    <div class="scroll">
+      <div class="loan-col" style={{ padding: `0 ${sw(16)} ${sw(20)}` }}>
+        {Gaps.vGap20}
+        {s.renewalOpen ? (
+          <>
+            <p style={{ margin: `0 0 ${sw(12)}`, fontSize: sw(12), fontWeight: 700 }}>
+              {tr('There are TWO repayment')}
+            </p>
+            <h2 class="loan-plan-head">{tr('Interest-Only Loan Repayment Plan')}</h2>
+            <PlanBox dueDate={s.dueDate} amount={amount} />
+            {Gaps.vGap16}
+            <button type="button" class="btn" onClick={() => s.payInterestOnly()}>
+              {tr('Pay Interest-Only')}
+            </button>
+            {Gaps.vGap24}
+          </>
+        ) : null}
+        <h2 class="loan-plan-head">{tr('Full Loan Repayment Plan')}</h2>
+        <PlanBox dueDate={s.dueDate} amount={amount} />
+        {Gaps.vGap16}
+        <button type="button" class="btn" onClick={() => s.payFull()}>
+          {tr('Pay Full Loan')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { isObject, type JsonObject } from '../../http/envelope.ts';
+import type { Navigator } from '../../nav/navigator.ts';
+import { MoneyUtil } from '../../util/money_util.ts';
+
+/** A member in its plain text form: a text as it is, a number unformatted; nothing for anything else. */
+export function plainText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/** What both active-loan views share: the loan data, its repayment object and the two ways to pay. */
+export class ActiveLoanView {
+  constructor(
+    private readonly nav: Navigator,
+    readonly data: JsonObject | undefined,
+  ) {}
+
+  get repayment(): JsonObject {
+    const r = this.data?.repayment;
+    return isObject(r) ? r : {};
+  }
+
+  /** Only the number 1 opens the interest-only payment; a text "1" does not. */
+  get renewalOpen(): boolean {
+    return this.repayment.renewal_open === 1;
+  }
+
+  get dueDate(): string {
+    return plainText(this.repayment.due_date);
+  }
+
+  /** The extension screen reads the whole loan data, not only the repayment. */
+  payInterestOnly(): void {
+    void this.nav.open('/renewalPage', { args: this.data });
+  }
+
+  payFull(): void {
+    const repayment = this.data?.repayment;
+    void this.nav.open('/kePay', { args: { repayment: repayment === undefined ? null : repayment } });
+  }
+}
+
+/** `LoanRePay`: the loan is not overdue; the amount goes through the money format. */
+export class LoanWaitPayState extends ActiveLoanView {
+  /** A missing amount is 0; a text the lender sends instead of a number is shown as it is. */
+  get amountText(): string {
+    const amount = this.repayment.amount;
+    if (amount === undefined || amount === null) return MoneyUtil.handleMoney(0);
+    if (typeof amount === 'number') return MoneyUtil.handleMoney(amount);
+    return plainText(amount);
+  }
+}

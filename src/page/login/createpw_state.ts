@@ -1,0 +1,103 @@
+import { computed, signal } from '@preact/signals';
+import { isSuccess } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import {
+  failureText,
+  PASSWORD_LENGTH,
+  RESEND_SECONDS,
+  RESEND_TICK_MS,
+  SMS_CODE_MAX_LENGTH,
+  signInFrom,
+} from './onboarding.ts';
+
+/** Registration: an SMS code and a 4-digit password typed twice. */
+export class CreatePwState extends ScreenState {
+  phone = '';
+  readonly code = signal('');
+  readonly password = signal('');
+  readonly password2 = signal('');
+  readonly countdown = signal(RESEND_SECONDS);
+  readonly passwordHidden = signal(true);
+  readonly password2Hidden = signal(true);
+  /** Only a hint: "Done" registers in either colour, and the repeated password is never sent. */
+  readonly doneActive = computed(
+    () =>
+      this.password.value.length === PASSWORD_LENGTH &&
+      this.password.value === this.password2.value &&
+      this.code.value.length > 0,
+  );
+  private registering = false;
+
+  override initState(): void {
+    this.phone = this.param('phone');
+  }
+
+  override afterFirstFrame(): void {
+    void this.sendMsg();
+    this.setPeriodic(() => {
+      if (this.countdown.value > 0) this.countdown.value -= 1;
+    }, RESEND_TICK_MS);
+  }
+
+  setCode(text: string): string {
+    this.code.value = text.slice(0, SMS_CODE_MAX_LENGTH);
+    return this.code.value;
+  }
+
+  setPassword(text: string): string {
+    this.password.value = text.slice(0, PASSWORD_LENGTH);
+    return this.password.value;
+  }
+
+  setPassword2(text: string): string {
+    this.password2.value = text.slice(0, PASSWORD_LENGTH);
+    return this.password2.value;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden.value = !this.passwordHidden.value;
+  }
+
+  togglePassword2(): void {
+    this.password2Hidden.value = !this.password2Hidden.value;
+  }
+
+  resend(): void {
+    if (this.countdown.value > 0) return;
+    this.countdown.value = RESEND_SECONDS;
+    void this.sendMsg();
+  }
+
+  async sendMsg(): Promise<void> {
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav);
+    const res = await http.sendSms(this.phone, this.call);
+    busy.close();
+    if (this.disposed) return;
+    // the countdown restarts from the moment the code was sent
+    if (isSuccess(res)) this.countdown.value = RESEND_SECONDS;
+    else toast.show(failureText(res));
+  }
+
+  async register(): Promise<void> {
+    // back closes the busy indicator; a second tap must not register twice
+    if (this.registering) return;
+    this.registering = true;
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    try {
+      const res = await http.register(this.phone, this.code.value, this.password.value, this.call);
+      busy.close();
+      if (this.disposed) return;
+      if (!isSuccess(res)) {
+        toast.show(failureText(res));
+        return;
+      }
+      signInFrom(this.services, res);
+      void nav.replace('/eidtinfo');
+    } finally {
+      this.registering = false;
+    }
+  }
+}

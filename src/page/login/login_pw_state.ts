@@ -1,0 +1,75 @@
+import { computed, signal } from '@preact/signals';
+import { intOf, isSuccess } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { tr } from '../../util/tranlates.ts';
+import {
+  failureText,
+  PASSWORD_LENGTH,
+  PHONE_MAX_LENGTH,
+  PHONE_MIN_LENGTH,
+  signInFrom,
+} from './onboarding.ts';
+
+/** Password login for a number that has an account. */
+export class LoginPwState extends ScreenState {
+  readonly phone = signal('');
+  readonly password = signal('');
+  readonly passwordHidden = signal(true);
+  /** A hint only: "Done" acts in either colour, and the password is not checked here. */
+  readonly doneActive = computed(() => this.phone.value.length > 0 && this.password.value.length > 0);
+  private loggingIn = false;
+
+  override afterFirstFrame(): void {
+    this.phone.value = this.param('phone');
+  }
+
+  setPhone(text: string): string {
+    this.phone.value = text.slice(0, PHONE_MAX_LENGTH);
+    return this.phone.value;
+  }
+
+  setPassword(text: string): string {
+    this.password.value = text.slice(0, PASSWORD_LENGTH);
+    return this.password.value;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden.value = !this.passwordHidden.value;
+  }
+
+  done(): void {
+    if (this.phone.value.length < PHONE_MIN_LENGTH) {
+      this.services.toast.show(tr('Please input the right number'));
+      return;
+    }
+    void this.login();
+  }
+
+  /** The reset screen takes this one's place, with whatever number is typed. */
+  forgetPassword(): void {
+    void this.services.nav.closeAndOpen('/setPW', { params: { phone: this.phone.value } });
+  }
+
+  async login(): Promise<void> {
+    // back closes the busy indicator; a second tap must not sign in twice
+    if (this.loggingIn) return;
+    this.loggingIn = true;
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    try {
+      const res = await http.login(this.phone.value, this.password.value, this.call);
+      busy.close();
+      if (this.disposed) return;
+      if (!isSuccess(res)) {
+        toast.show(failureText(res));
+        return;
+      }
+      const data = signInFrom(this.services, res);
+      if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+      else void nav.closeAndOpen('/eidtinfo');
+    } finally {
+      this.loggingIn = false;
+    }
+  }
+}

@@ -1,0 +1,97 @@
+import type { ComponentChildren, TargetedMouseEvent } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { Gaps } from '../../util/gaps.tsx';
+import { LoadAssetImage } from '../../util/load_image.tsx';
+import { ACCENT, sw } from '../../util/units.ts';
+import './onboarding.css';
+
+/** A tap on the page outside a control closes the keyboard. */
+export function dismissKeyboard(e: TargetedMouseEvent<HTMLElement>): void {
+  const target = e.target as Element | null;
+  if (target?.closest('input, textarea, select, button, a, [role="button"]')) return;
+  const active = document.activeElement as HTMLElement | null;
+  active?.blur?.();
+}
+
+/** The top bar's leading group: back arrow, a gap of 20 and the bold title. */
+export function BackTitle({ title }: { title: string }) {
+  return (
+    <span class="onb-back" style={{ fontSize: sw(16) }}>
+      <LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />
+      {Gaps.hGap20}
+      <span>{title}</span>
+    </span>
+  );
+}
+
+export function BarLogo() {
+  return <LoadAssetImage name="logo" width={sw(74)} height={sw(12)} color={ACCENT} />;
+}
+
+/** Outlined one-line fields are 40 units plus one line of 12-point text high. */
+export const FIELD_HEIGHT = `calc(${sw(40)} + ${sw(12)} * 1.2)`;
+
+interface FieldProps {
+  value: string;
+  /** Takes the typed text and returns the text the field keeps. */
+  onText: (text: string) => string;
+  maxLength: number;
+  /** Accessible name; the visible label, when there is one, is the prefix. */
+  label: string;
+  prefix?: ComponentChildren;
+  suffix?: ComponentChildren;
+  numeric?: boolean;
+  hidden?: boolean;
+  autoFocus?: boolean;
+  placeholder?: string;
+  autoComplete?: string;
+}
+
+/** The onboarding screens' outlined field: label or prefix inside at the left, a control at the right. */
+export function OutlinedField(p: FieldProps) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (p.autoFocus) ref.current?.focus();
+  }, []);
+  return (
+    <div class="onb-field" style={{ height: FIELD_HEIGHT }}>
+      {p.prefix !== undefined ? <span class="onb-prefix">{p.prefix}</span> : null}
+      <input
+        ref={ref}
+        // one element whose type flips, so the eye keeps the focus and the caret; the cast only
+        // satisfies the typings, which split inputs by type
+        type={(p.hidden ? 'password' : 'text') as 'text'}
+        inputMode={p.numeric ? 'numeric' : 'text'}
+        autoComplete={p.autoComplete ?? 'off'}
+        autoCorrect="off"
+        spellcheck={false}
+        aria-label={p.label}
+        placeholder={p.placeholder}
+        maxLength={p.maxLength}
+        value={p.value}
+        style={{ fontSize: sw(14) }}
+        onInput={(e) => {
+          const el = e.currentTarget;
+          const kept = p.onText(el.value);
+          if (kept !== el.value) el.value = kept;
+        }}
+      />
+      {p.suffix !== undefined ? <span class="onb-suffix">{p.suffix}</span> : null}
+    </div>
+  );
+}
+
+/** The eye inside a password field: "pw_close" while the text is hidden. */
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      class="onb-icon-btn tappable"
+      aria-label="Show password"
+      aria-pressed={!hidden}
+      onClick={onToggle}
+    >
+      <LoadAssetImage name={hidden ? 'pw_close' : 'pw_open'} width={sw(20)} height={sw(20)} />
+    </button>
+  );
+}

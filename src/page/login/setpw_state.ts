@@ -1,0 +1,121 @@
+import { computed, signal } from '@preact/signals';
+import { isSuccess } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import {
+  failureText,
+  PASSWORD_LENGTH,
+  PHONE_MAX_LENGTH,
+  RESEND_SECONDS,
+  RESEND_TICK_MS,
+  SMS_CODE_MAX_LENGTH,
+  signInFrom,
+} from './onboarding.ts';
+
+/** What the control inside the code field shows. */
+export type SendControl =
+  { kind: 'countdown'; seconds: number } | { kind: 'pill'; label: 'Send' | 'Resend'; enabled: boolean };
+
+/**
+ * Password reset. Named like the registration screen's state, but a class of its own: the number is
+ * typed here, the first code is sent on opening only when a number came with the route, and the
+ * countdown pauses while the number field is empty.
+ */
+export class CreatePwState extends ScreenState {
+  /** The number requests use: the route's, then whatever the number field holds. */
+  readonly phone = signal('');
+  readonly number = signal('');
+  readonly code = signal('');
+  readonly password = signal('');
+  readonly countdown = signal(0);
+  readonly notYetSent = signal(true);
+  readonly passwordHidden = signal(true);
+  readonly sendControl = computed<SendControl>(() => {
+    const hasPhone = this.phone.value !== '';
+    if (this.countdown.value > 0 && hasPhone) return { kind: 'countdown', seconds: this.countdown.value };
+    return { kind: 'pill', label: hasPhone && !this.notYetSent.value ? 'Resend' : 'Send', enabled: hasPhone };
+  });
+  /** A hint only: "Done" sends the reset in either colour. */
+  readonly doneActive = computed(
+    () =>
+      this.password.value.length === PASSWORD_LENGTH && this.code.value !== '' && this.number.value !== '',
+  );
+  private resetting = false;
+
+  override initState(): void {
+    this.phone.value = this.param('phone');
+  }
+
+  override afterFirstFrame(): void {
+    this.number.value = this.phone.value;
+    if (this.phone.value !== '') {
+      this.notYetSent.value = false;
+      void this.sendMsg();
+    }
+    this.setPeriodic(() => {
+      if (this.countdown.value > 0 && this.number.value !== '') this.countdown.value -= 1;
+    }, RESEND_TICK_MS);
+  }
+
+  setNumber(text: string): string {
+    const kept = text.slice(0, PHONE_MAX_LENGTH);
+    this.number.value = kept;
+    this.phone.value = kept;
+    return kept;
+  }
+
+  setCode(text: string): string {
+    this.code.value = text.slice(0, SMS_CODE_MAX_LENGTH);
+    return this.code.value;
+  }
+
+  setPassword(text: string): string {
+    this.password.value = text.slice(0, PASSWORD_LENGTH);
+    return this.password.value;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden.value = !this.passwordHidden.value;
+  }
+
+  /** The pill: nothing while counting down or without a number. */
+  send(): void {
+    if (this.countdown.value > 0 || this.number.value === '') return;
+    this.countdown.value = RESEND_SECONDS;
+    this.notYetSent.value = false;
+    this.phone.value = this.number.value;
+    void this.sendMsg();
+  }
+
+  async sendMsg(): Promise<void> {
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav);
+    const res = await http.sendSms(this.phone.value, this.call);
+    busy.close();
+    if (this.disposed) return;
+    if (isSuccess(res)) this.countdown.value = RESEND_SECONDS;
+    else toast.show(failureText(res));
+  }
+
+  async reset(): Promise<void> {
+    // back closes the busy indicator; a second tap must not reset twice
+    if (this.resetting) return;
+    this.resetting = true;
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    try {
+      const res = await http.setPassword(this.phone.value, this.password.value, this.code.value, this.call);
+      busy.close();
+      if (this.disposed) return;
+      if (!isSuccess(res)) {
+        toast.show(failureText(res));
+        return;
+      }
+      // the profile form comes next and needs the new session on the client
+      signInFrom(this.services, res);
+      void nav.replace('/eidtinfo');
+    } finally {
+      this.resetting = false;
+    }
+  }
+}

@@ -1,0 +1,181 @@
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeReply } from '../../test/fake_services.ts';
+import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { tr } from '../../util/tranlates.ts';
+import { VerifyState } from './verify_state.ts';
+
+const md5 = (text: string) => createHash('md5').update(`Wendor${text}`).digest('hex');
+
+async function open(params: Record<string, string> = { phone: '0712345678' }) {
+  const services = await makeServices();
+  services.store.putText('deviceId', 'RP1A.200720.011');
+  void services.nav.open('/verify', { params });
+  const s = new VerifyState(services, routeInput({ params }));
+  s.initState();
+  s.afterFirstFrame();
+  return { services, s };
+}
+
+/** The "token" header the next request carries. */
+async function tokenHeader(services: TestServices): Promise<string | undefined> {
+  await services.http.getProduct();
+  return services.transport.requests.at(-1)?.headers.token;
+}
+
+const registered = (data: unknown): FakeReply => ({ json: { status: 1, code: 0, message: '', data } });
+const refused = (code: unknown, message = 'Refused'): FakeReply => ({ json: { status: 0, code, message } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the resend countdown', () => {
+  it('counts down from 60 once a second without sending anything on opening, and stops at 0', async () => {
+    const { services, s } = await open();
+    expect(s.countdown.value).toBe(60);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.countdown.value).toBe(59);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(s.countdown.value).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.countdown.value).toBe(0);
+    expect(services.transport.requests).toEqual([]);
+  });
+
+  it('resend acts only at 0: one SMS request, no busy indicator, countdown back to 60', async () => {
+    const { services, s } = await open();
+    s.resend();
+    expect(services.transport.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    services.transport.reply('api/captcha/sms', refused(0, 'ignored'));
+    s.resend();
+    expect(stackNames(services.nav)).toEqual(['/home', '/verify']);
+    expect(s.countdown.value).toBe(60);
+    await settle();
+    expect(services.transport.sent('api/captcha/sms').map((r) => r.body)).toEqual([
+      '{"mobile":"0712345678"}',
+    ]);
+    // the answer is not read
+    expect(services.toast.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.countdown.value).toBe(59);
+  });
+
+  it('no timer runs after the screen has gone', async () => {
+    const { s } = await open();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('registration with the code', () => {
+  it('sends the code with the digest of the empty password and the stored device id', async () => {
+    const { services, s } = await open();
+    services.transport.reply('api/account/register', registered({ token: 't1', mobile: '254712345678' }));
+    await s.register('4821');
+    expect(services.transport.sent('api/account/register')[0]!.body).toBe(
+      `{"mobile":"0712345678","code":"4821","password":"${md5('')}","deviceId":"RP1A.200720.011"}`,
+    );
+  });
+
+  it('on success keeps the session, sets the token header and replaces itself by the profile form', async () => {
+    const { services, s } = await open();
+    // authorized is only read on the sign-in path
+    services.transport.reply(
+      'api/account/register',
+      registered({ token: 't1', mobile: '254712345678', authorized: 1 }),
+    );
+    await s.register('4821');
+    expect(stackNames(services.nav)).toEqual(['/home', '/eidtinfo']);
+    expect(services.user.user.value).toMatchObject({ token: 't1', mobile: '254712345678' });
+    expect(services.store.getText('token')).toBe('t1');
+    expect(services.store.getText('phone')).toBe('254712345678');
+    expect(await tokenHeader(services)).toBe('t1');
+  });
+
+  it.each([
+    ['a refusal', refused('0105', 'Invalid code'), 'Invalid code'],
+    ['a numeric 106', refused(106, 'Account exists'), 'Account exists'],
+    ['no message', { json: { status: 0, code: '0101' } }, tr('netwrok error')],
+    ['no connection', { fail: true } as FakeReply, tr('netwrok error')],
+  ])('%s shows a toast, stores nothing and stays', async (_case, reply, text) => {
+    const { services, s } = await open();
+    services.transport.reply('api/account/register', reply);
+    await s.register('4821');
+    expect(services.toast.shown).toEqual([text]);
+    expect(stackNames(services.nav)).toEqual(['/home', '/verify']);
+    expect(services.store.getText('token')).toBe('');
+    expect(services.transport.sent('api/account/login')).toEqual([]);
+  });
+
+  it('without a phone parameter every request goes out with an empty mobile', async () => {
+    const { services, s } = await open({});
+    services.transport.reply('api/account/register', refused('0106'));
+    services.transport.reply('api/account/login', refused('x'));
+    await s.register('4821');
+    await vi.advanceTimersByTimeAsync(60_000);
+    s.resend();
+    await settle();
+    const mobiles = services.transport.requests.map((r) => JSON.parse(r.body ?? '{}').mobile);
+    expect(mobiles).toEqual(['', '', '']);
+  });
+
+  it('a second completion while the registration is out sends nothing more', async () => {
+    const { services, s } = await open();
+    let release: (r: FakeReply) => void = () => {};
+    services.transport.reply('api/account/register', { hold: new Promise((r) => (release = r)) });
+    const first = s.register('4821');
+    await settle();
+    services.nav.systemBack(); // the busy indicator closes on back or a tap beside it
+    await s.register('4821');
+    release(registered({ token: 't1', mobile: 'm' }));
+    await first;
+    expect(services.transport.sent('api/account/register')).toHaveLength(1);
+    expect(stackNames(services.nav)).toEqual(['/home', '/eidtinfo']);
+  });
+});
+
+describe('the "0106" sign-in', () => {
+  it('logs in with the code as the password and an empty "code"', async () => {
+    const { services, s } = await open();
+    services.transport.reply('api/account/register', refused('0106'));
+    services.transport.reply('api/account/login', registered({ token: 't2', mobile: 'm2', authorized: 0 }));
+    await s.register('4821');
+    expect(services.transport.sent('api/account/login')[0]!.body).toBe(
+      `{"mobile":"0712345678","code":"","password":"${md5('4821')}","deviceId":"RP1A.200720.011"}`,
+    );
+  });
+
+  it.each([
+    [1, ['/home']],
+    [0, ['/home', '/eidtinfo']],
+    ['1', ['/home', '/eidtinfo']],
+    [undefined, ['/home', '/eidtinfo']],
+  ])('authorized %j leads to %j, signed in', async (authorized, stack) => {
+    const { services, s } = await open();
+    services.transport.reply('api/account/register', refused('0106'));
+    services.transport.reply('api/account/login', registered({ token: 't2', mobile: 'm2', authorized }));
+    await s.register('4821');
+    expect(stackNames(services.nav)).toEqual(stack);
+    expect(services.store.getText('token')).toBe('t2');
+    expect(await tokenHeader(services)).toBe('t2');
+  });
+
+  it.each([
+    ['refused', refused('x', 'Wrong password')],
+    ['unanswered', { fail: true } as FakeReply],
+  ])('a login %s closes the busy indicator and says nothing', async (_case, reply) => {
+    const { services, s } = await open();
+    services.transport.reply('api/account/register', refused('0106'));
+    services.transport.reply('api/account/login', reply);
+    await s.register('4821');
+    expect(stackNames(services.nav)).toEqual(['/home', '/verify']);
+    expect(services.toast.shown).toEqual([]);
+    expect(services.store.getText('token')).toBe('');
+  });
+});

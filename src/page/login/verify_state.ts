@@ -1,0 +1,68 @@
+import { signal } from '@preact/signals';
+import { intOf, isSuccess } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { failureText, RESEND_SECONDS, RESEND_TICK_MS, signInFrom } from './onboarding.ts';
+
+/** The lender's answer to a registration for a number that already has an account. */
+export const ACCOUNT_EXISTS_CODE = '0106';
+
+/** Sign-up with nothing but the SMS code; a number that already has an account signs in with it. */
+export class VerifyState extends ScreenState {
+  phone = '';
+  /** Starts as if a code had just been sent: nothing is sent on opening. */
+  readonly countdown = signal(RESEND_SECONDS);
+  private registering = false;
+
+  override initState(): void {
+    this.phone = this.param('phone');
+  }
+
+  override afterFirstFrame(): void {
+    this.setPeriodic(() => {
+      if (this.countdown.value > 0) this.countdown.value -= 1;
+    }, RESEND_TICK_MS);
+  }
+
+  /** Only at 0; the answer is not read. */
+  resend(): void {
+    if (this.countdown.value > 0) return;
+    this.countdown.value = RESEND_SECONDS;
+    void this.services.http.sendSms(this.phone, this.call);
+  }
+
+  /** The code input's completion. */
+  async register(code: string): Promise<void> {
+    // the busy indicator closes on a tap beside it; a second completion must not register twice
+    if (this.registering) return;
+    this.registering = true;
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav);
+    try {
+      const res = await http.register(this.phone, code, '', this.call);
+      const resultCode = res?.code;
+      if (isSuccess(res)) {
+        busy.close();
+        if (this.disposed) return;
+        signInFrom(this.services, res);
+        void nav.replace('/eidtinfo');
+        return;
+      }
+      if (resultCode === ACCOUNT_EXISTS_CODE) {
+        // the code itself is the password of an account made here
+        const login = await http.login(this.phone, code, this.call);
+        busy.close();
+        if (this.disposed || !isSuccess(login)) return;
+        const data = signInFrom(this.services, login);
+        if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+        else void nav.replace('/eidtinfo');
+        return;
+      }
+      busy.close();
+      if (this.disposed) return;
+      toast.show(failureText(res));
+    } finally {
+      this.registering = false;
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { signal } from '@preact/signals';
+import { dataObject, isSuccess, type JsonObject } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { plainText } from './side_values.ts';
+
+/** The lender's channels shown on the about and contact pages. */
+export type Channel = 'phone' | 'email' | 'facebook' | 'zalo';
+
+/** Where a tap on each channel goes; Zalo has no address of its own and is copied instead. */
+const ADDRESS_PREFIX: Record<Exclude<Channel, 'zalo'>, string> = {
+  phone: 'tel:',
+  email: 'mailto:',
+  // the social network's own app shows the page
+  facebook: 'fb://facewebmodal/f?href=',
+};
+
+/** The about and contact pages: both fetch the lender's channels once and act on a tap. */
+export abstract class ContactChannelsState extends ScreenState {
+  /** The contact `data`; null until it has arrived, and for good when the request fails. */
+  readonly contact = signal<JsonObject | null>(null);
+
+  value(channel: Channel): string {
+    return plainText(this.contact.value?.[channel]);
+  }
+
+  /** Opens the channel, or copies the Zalo account; a channel the lender did not send does nothing. */
+  async tap(channel: Channel): Promise<void> {
+    const value = this.value(channel);
+    // an empty member would open a bare "tel:" or report an empty copy as a success
+    if (value === '') return;
+    const { platform, toast } = this.services;
+    if (channel !== 'zalo') {
+      await platform.urlOpener.open(ADDRESS_PREFIX[channel] + value);
+      return;
+    }
+    const copied = await platform.clipboard.copy(value);
+    if (copied && !this.disposed) toast.show(tr('copy success'));
+  }
+
+  /** Fetches the channels; failures are silent and leave every row empty. */
+  protected async loadContact(): Promise<JsonObject | null> {
+    const { nav, http } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    const res = await http.contactus(this.call);
+    busy.close();
+    if (this.disposed || !isSuccess(res)) return null;
+    const data = dataObject(res) ?? {};
+    this.contact.value = data;
+    return data;
+  }
+}

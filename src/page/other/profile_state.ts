@@ -1,0 +1,52 @@
+import { signal } from '@preact/signals';
+import { dataObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { inviteCodeOf, plainText } from './side_values.ts';
+
+/** The profile members shown one per row. */
+export type ProfileMember = 'national_id_no' | 'mobile' | 'date_of_birth' | 'region';
+
+/** The borrower's data as the lender holds it, read-only; also keeps the invite code for the referral page. */
+export class ProfileState extends ScreenState {
+  /** The profile's `data`; null until it has arrived. */
+  readonly profile = signal<JsonObject | null>(null);
+
+  override afterFirstFrame(): void {
+    void this.load();
+  }
+
+  member(name: ProfileMember): string {
+    return plainText(this.profile.value?.[name]);
+  }
+
+  /** First, middle and last name with one blank between each, also when a part is empty. */
+  get fullName(): string {
+    const p = this.profile.value;
+    if (!p) return '';
+    return [p.first_name, p.middle_name, p.last_name].map(plainText).join(' ');
+  }
+
+  /** The configured country, whatever the profile says. */
+  get country(): string {
+    return CurrencyUnitUtil.getCountry();
+  }
+
+  private async load(): Promise<void> {
+    const { nav, http, store, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav);
+    const res = await http.getProfle(this.call);
+    busy.close();
+    if (this.disposed) return;
+    if (isSuccess(res)) {
+      const data = dataObject(res) ?? {};
+      store.putText('inviteCode', inviteCodeOf(data));
+      this.profile.value = data;
+      return;
+    }
+    // this page has no fallback text: a refusal without a message shows nothing
+    const message = messageOf(res);
+    if (message) toast.show(message);
+  }
+}

@@ -1,0 +1,70 @@
+import { signal } from '@preact/signals';
+import { dataObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { ScreenState } from '../../screen_state.ts';
+import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { objectOr, plainText } from './pay_values.ts';
+
+/** The phone field takes this many characters at most. */
+export const PHONE_MAX_LENGTH = 10;
+/** "Pay loan now" does nothing below this many characters in the phone field. */
+export const PHONE_MIN_LENGTH = 9;
+
+/** Mobile-money repayment: asks the lender to send the M-PESA prompt; lists the paybill details. */
+export class KEPayState extends ScreenState {
+  readonly phone = signal('');
+  readonly paybill = signal('');
+  /** What is being paid: the loan's repayment object, or an extension quote; handed on unchanged. */
+  repayment: JsonObject = {};
+  private sending = false;
+
+  override initState(): void {
+    this.repayment = objectOr(this.arg('repayment'));
+    this.paybill.value = this.services.store.getText('paybill');
+  }
+
+  override afterFirstFrame(): void {
+    this.phone.value = this.mobile;
+    void this.loadPaybill();
+  }
+
+  /** The signed-in mobile: the account reference of a manual payment, whatever the field holds. */
+  get mobile(): string {
+    return this.services.user.user.value.mobile ?? '';
+  }
+
+  get amountText(): string {
+    return plainText(this.repayment.total_amount, '0');
+  }
+
+  setPhone(text: string): void {
+    this.phone.value = text.slice(0, PHONE_MAX_LENGTH);
+  }
+
+  private async loadPaybill(): Promise<void> {
+    const res = await this.services.http.contactus(this.call);
+    if (this.disposed || !isSuccess(res)) return;
+    const paybill = plainText(dataObject(res)?.paybill);
+    this.services.store.putText('paybill', paybill);
+    this.paybill.value = paybill;
+  }
+
+  async pay(): Promise<void> {
+    // The field is only a gate: its content is not sent anywhere.
+    if (this.phone.value.length < PHONE_MIN_LENGTH) return;
+    // The busy indicator can be closed while the request is out; a second tap must not send a second prompt.
+    if (this.sending) return;
+    this.sending = true;
+    const { nav, http, toast } = this.services;
+    const busy = DialogUtils.showLoading(nav);
+    const res = await http.repay({}, this.call);
+    this.sending = false;
+    if (this.disposed) return;
+    busy.close();
+    if (isSuccess(res)) {
+      nav.replace('/repayProcess', { args: this.repayment });
+      return;
+    }
+    toast.showLong(messageOf(res) ?? tr('netwrok error'));
+  }
+}

@@ -1,0 +1,10 @@
+import { ScreenState } from '../../screen_state.ts';
+
+/** The lender's payment page; the web view itself refuses anything but http and https. */
+export class PayState extends ScreenState {
+  url = '';
+
+  override initState(): void {
+    this.url = this.param('url');
+  }
+}

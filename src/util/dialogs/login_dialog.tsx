@@ -1,0 +1,57 @@
+import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
+import { tr } from '../tranlates.ts';
+import { BARRIER_87, DARK_TEXT, sw } from '../units.ts';
+
+/**
+ * The sign-in prompt. Sign-up and sign-in both start with the user agreement, so any tap on the card
+ * (not only on "Login") leads there; the barrier and the back action close it without more.
+ */
+export function showLoginDialog(nav: Navigator): DialogHandle<void> {
+  return nav.showDialog<void>(
+    (close) => {
+      let tapped = false;
+      const toAgreement = () => {
+        // a quick second tap lands before the card has gone: one agreement page only
+        if (tapped) return;
+        tapped = true;
+        close();
+        void nav.open('/pravicy', { args: { from: 'login' } });
+      };
+      return (
+        <div
+          class="login-dialog"
+          onClick={toAgreement}
+          style={{
+            width: `calc(100% - ${sw(40)})`,
+            height: sw(200),
+            background: '#fff',
+            borderRadius: sw(6),
+            padding: sw(20),
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          <p
+            style={{
+              flex: 1,
+              margin: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              color: DARK_TEXT,
+              fontSize: sw(16),
+            }}
+          >
+            {tr('Please login')}
+          </p>
+          <button type="button" class="btn">
+            {tr('Login')}
+          </button>
+        </div>
+      );
+    },
+    { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Login') },
+  );
+}
