@@ -67,7 +67,7 @@ async function applyAndAgree(page: Page): Promise<void> {
   await waitForRoute(page, '/loanConfirm');
   await topScreen(page).getByRole('button', { name: 'Submit' }).click();
   await waitForRoute(page, '/pravicy');
-  await topScreen(page).getByRole('button', { name: 'Agree' }).click();
+  await topScreen(page).getByRole('button', { name: 'Agree', exact: true }).click();
 }
 
 journey(
@@ -104,7 +104,7 @@ journey(
 
     await confirm.getByRole('button', { name: 'Submit' }).click();
     await waitForRoute(j.page, '/pravicy');
-    await topScreen(j.page).getByRole('button', { name: 'Agree' }).click();
+    await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).click();
     await waitForRoute(j.page, '/loanProcess');
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     await topScreen(j.page)
@@ -132,7 +132,7 @@ journey(
     await j.page.waitForTimeout(300);
     await j.screenshot('loan-success');
 
-    await success.getByRole('button', { name: 'Back' }).click();
+    await success.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForRoute(j.page, '/home');
     assert.deepEqual(await stack(j.page), ['/home']);
     const home = topScreen(j.page);
@@ -183,7 +183,7 @@ journey('a refusal at review leads from the review screen to the refusal screen'
   await applyAndAgree(j.page);
   await waitForRoute(j.page, '/loanFailed', 20_000);
   assert.deepEqual(await stack(j.page), ['/home', '/loanFailed']);
-  await topScreen(j.page).getByRole('button', { name: 'Back' }).click();
+  await topScreen(j.page).getByRole('button', { name: 'Back', exact: true }).click();
   await waitForRoute(j.page, '/home');
   assert.deepEqual(await stack(j.page), ['/home']);
 });
@@ -193,18 +193,12 @@ journey('"Disagree" on the loan agreement clears the terms mark and sends nothin
   await choosePurpose(j.page, 'Rent');
   await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
   await waitForRoute(j.page, '/loanConfirm');
-  const mark = topScreen(j.page).getByRole('button', {
-    name: 'I accept the terms and conditions',
-    pressed: true,
-  });
-  await mark.waitFor();
+  await topScreen(j.page).locator('button[aria-pressed="true"]').waitFor();
   await topScreen(j.page).getByRole('button', { name: 'Submit' }).click();
   await waitForRoute(j.page, '/pravicy');
   await topScreen(j.page).getByRole('button', { name: 'Disagree' }).click();
   await waitForRoute(j.page, '/loanConfirm');
-  await topScreen(j.page)
-    .getByRole('button', { name: 'I accept the terms and conditions', pressed: false })
-    .waitFor();
+  await topScreen(j.page).locator('button[aria-pressed="false"]').waitFor();
   // a grey "Submit" does nothing
   await topScreen(j.page).getByRole('button', { name: 'Submit' }).click();
   await j.page.waitForTimeout(500);
@@ -249,10 +243,9 @@ journey('an expired session signs the borrower out to "/login" with the store em
   await j.page.reload();
   await j.page.waitForSelector('.frame section.page');
   await topScreen(j.page).getByRole('button', { name: 'Login to apply for a loan' }).waitFor();
-  const [first] = await j.lender.requests('api/product');
-  assert.equal(first?.headers.token, '<set>');
-  const last = (await j.lender.requests('api/product')).at(-1);
-  assert.equal(last?.headers.token, '');
+  const tokens = (await j.lender.requests('api/product')).map((r) => r.headers.token);
+  // signed out, signed in with the ended session, then signed out again after the reload
+  assert.deepEqual(tokens, ['', '<set>', '']);
 });
 
 journey(
@@ -276,11 +269,12 @@ journey(
 journey('returning to the app reloads the loan status', async (j) => {
   await onProducts(j);
   const before = (await j.lender.requests('api/product')).length;
+  const checks = (await j.lender.requests('api/version/check')).length;
   await leaveAndReturn(j.page);
   await idle(j.page);
   await j.page.waitForTimeout(300);
   const after = await j.lender.requests('api/product');
   assert.equal(after.length, before + 1);
   assert.equal(after.at(-1)?.headers.token, '<set>');
-  assert.equal((await j.lender.requests('api/version/check')).length, 2);
+  assert.equal((await j.lender.requests('api/version/check')).length, checks + 1);
 });

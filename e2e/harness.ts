@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
@@ -102,7 +102,8 @@ function browser(): Promise<Browser> {
   return browserPromise;
 }
 
-process.once('beforeExit', async () => {
+// The browser process would keep the test file's process alive after its last journey.
+after(async () => {
   if (browserPromise) await (await browserPromise).close();
 });
 

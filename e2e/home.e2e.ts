@@ -54,11 +54,11 @@ journey(
     await waitForRoute(j.page, '/pravicy');
     const src = await topScreen(j.page).locator('iframe').getAttribute('src');
     assert.equal(src, `${j.baseUrl}/agreement/user.html`);
-    await topScreen(j.page).getByRole('button', { name: 'Agree' }).waitFor();
+    await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await j.page.waitForTimeout(300);
     await j.screenshot('pravicy-login');
 
-    await topScreen(j.page).getByRole('button', { name: 'Agree' }).click();
+    await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).click();
     await waitForRoute(j.page, '/login');
     assert.deepEqual(await stack(j.page), ['/home', '/login']);
   },
@@ -91,6 +91,7 @@ journey('signed out, the side menu has six rows and each brings up the sign-in p
     'FAQ',
     'About us',
   ]);
+  await j.page.waitForTimeout(400);
   await j.screenshot('home-menu-signed-out');
   await menu.getByRole('button', { name: 'My loan' }).click();
   await dialog(j.page, 'Login').waitFor();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectToast, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { expectToast, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
 const RETURNING = '0722000111';
@@ -24,6 +24,28 @@ async function tap(page: Page, name: string): Promise<void> {
   await topScreen(page).getByRole('button', { name, exact: true }).click();
 }
 
+/** The field's text once it has settled (a screen may fill it after its first frame). */
+async function settledValue(page: Page, label: string, expected: string): Promise<string> {
+  const input = topScreen(page).getByLabel(label, { exact: true });
+  for (let i = 0; i < 50; i++) {
+    const v = await input.inputValue();
+    if (v === expected) return v;
+    await page.waitForTimeout(100);
+  }
+  return input.inputValue();
+}
+
+/** A screenshot once the page transition has finished (only endless animations, a spinner, may run). */
+async function shot(j: Journey, name: string): Promise<void> {
+  await j.page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    undefined,
+    { polling: 100 },
+  );
+  await j.screenshot(name);
+}
+
 /** Waits until the busy indicator has gone, so the screen is ready again. */
 async function idle(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
@@ -32,14 +54,14 @@ async function idle(page: Page): Promise<void> {
 journey('phone entry: the 9-character gate, then a new number goes to registration', async (j) => {
   await j.open('/login');
   await waitForRoute(j.page, '/login');
-  await j.screenshot('login-empty');
+  await shot(j, 'login-empty');
   await field(j.page, 'Enter Mobile', '07123456');
   await tap(j.page, 'Done');
   await expectToast(j.page, 'Please input the right number');
   assert.equal((await j.lender.requests('api/account/check')).length, 0);
   await field(j.page, 'Enter Mobile', `${NEW_NUMBER}99`);
   assert.equal(await topScreen(j.page).getByLabel('Enter Mobile').inputValue(), NEW_NUMBER);
-  await j.screenshot('login-typed');
+  await shot(j, 'login-typed');
   await tap(j.page, 'Done');
   await waitForRoute(j.page, '/createPW');
   const [check] = await j.lender.requests('api/account/check');
@@ -55,13 +77,13 @@ journey(
     await waitForRoute(j.page, '/createPW');
     await idle(j.page);
     await topScreen(j.page).getByText('Resend(5').waitFor();
-    await j.screenshot('createpw-countdown');
+    await shot(j, 'createpw-countdown');
     const code = await j.lender.sms(NEW_NUMBER);
     await field(j.page, 'Verification Code', code);
     await field(j.page, 'Password (4-digit)', '2580');
     await field(j.page, 'Same Password', '2580');
     await topScreen(j.page).getByRole('button', { name: 'Show password' }).first().click();
-    await j.screenshot('createpw-filled');
+    await shot(j, 'createpw-filled');
     await tap(j.page, 'Done');
     await waitForRoute(j.page, '/eidtinfo');
 
@@ -84,8 +106,8 @@ journey('password login: a returning user with a complete profile lands on home 
   await field(j.page, 'Enter Mobile', RETURNING);
   await tap(j.page, 'Done');
   await waitForRoute(j.page, '/pwlogin');
-  assert.equal(await topScreen(j.page).getByLabel('Phone number').inputValue(), RETURNING);
-  await j.screenshot('pwlogin-prefilled');
+  assert.equal(await settledValue(j.page, 'Phone number', RETURNING), RETURNING);
+  await shot(j, 'pwlogin-prefilled');
 
   await field(j.page, 'Password', '9999');
   await tap(j.page, 'Done');
@@ -111,7 +133,7 @@ journey('password login: an incomplete profile goes to the profile form in place
     .getByRole('button', { name: /Sign in/ })
     .click();
   await waitForRoute(j.page, '/pwlogin');
-  assert.equal(await topScreen(j.page).getByLabel('Phone number').inputValue(), '');
+  assert.equal(await settledValue(j.page, 'Phone number', ''), '');
   await field(j.page, 'Phone number', RETURNING);
   await field(j.page, 'Password', '1234');
   await tap(j.page, 'Done');
@@ -124,10 +146,10 @@ journey('password reset: the code from the SMS and a new password; the new one t
   await j.open(`/pwlogin?phone=${RETURNING}`);
   await topScreen(j.page).getByRole('button', { name: 'Forget Password' }).click();
   await waitForRoute(j.page, '/setPW');
+  assert.equal(await settledValue(j.page, 'Phone number', RETURNING), RETURNING);
   await idle(j.page);
-  assert.equal(await topScreen(j.page).getByLabel('Phone number').inputValue(), RETURNING);
   await topScreen(j.page).getByText('Resend(5').waitFor();
-  await j.screenshot('setpw-countdown');
+  await shot(j, 'setpw-countdown');
   const code = await j.lender.sms(RETURNING);
   await field(j.page, 'Verification Code', code);
   await field(j.page, 'Password (4-digit)', '8642');
@@ -139,9 +161,10 @@ journey('password reset: the code from the SMS and a new password; the new one t
   assert.deepEqual(Object.keys(body), ['mobile', 'password', 'code']);
   assert.deepEqual(body, { mobile: RETURNING, password: '<md5 digest>', code });
 
-  await j.page.goBack();
-  await waitForRoute(j.page, '/home');
-  await j.open(`/pwlogin?phone=${RETURNING}`);
+  // a fresh start of the app, at password login
+  await j.page.goto(`${j.baseUrl}/?again#/pwlogin?phone=${RETURNING}`);
+  await waitForRoute(j.page, '/pwlogin');
+  await settledValue(j.page, 'Phone number', RETURNING);
   await field(j.page, 'Password', '8642');
   await tap(j.page, 'Done');
   await waitForRoute(j.page, '/home');
@@ -156,15 +179,15 @@ journey(
     await j.open(`/verify?phone=${RETURNING}`);
     await waitForRoute(j.page, '/verify');
     await topScreen(j.page).getByText('SMS has been resent again (60s)').waitFor();
-    await j.screenshot('verify-countdown');
-    await j.page.clock.fastForward(61_000);
+    await shot(j, 'verify-countdown');
+    await j.page.clock.runFor(61_000);
     await topScreen(j.page).getByText('Tap here to resend').waitFor();
-    await j.screenshot('verify-resend');
+    await shot(j, 'verify-resend');
     assert.equal((await j.lender.requests('api/captcha/sms')).length, 0, 'nothing is sent on opening');
     await topScreen(j.page)
       .getByRole('button', { name: /Tap here to resend/ })
       .click();
-    await j.page.clock.fastForward(1000);
+    await j.page.clock.runFor(1000);
     await topScreen(j.page).getByText('(59s)', { exact: false }).waitFor();
     const code = await j.lender.sms(RETURNING);
     await topScreen(j.page).getByLabel('Code digit 1 of 4').focus();

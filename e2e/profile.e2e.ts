@@ -184,10 +184,9 @@ journey('"/upIdPage" by address: three photos from the file chooser, uploaded, t
     shots.map(([, buffer, name], i) => [['idcard_0', 'idcard_1', 'idcard_handle'][i], name, buffer.length]),
   );
 
-  const limit = await j.page.evaluate(() => localStorage.length);
-  assert.ok(limit >= 0);
   const shown = await topScreen(j.page).locator('[data-testid="limit"]').textContent();
   assert.match(shown!, /^KSH\.\d{1,3}(,\d{3})*$/);
+  await j.page.waitForTimeout(300); // the page's entry animation
   await j.screenshot('register-success');
   await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
   await waitForRoute(j.page, '/home');

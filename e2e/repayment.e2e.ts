@@ -189,8 +189,8 @@ journey(
     await onActiveLoan(j);
     await tap(j.page, 'Pay Interest-Only');
     await waitForRoute(j.page, '/renewalPage');
+    const trial = await firstRequest(j, 'api/renewal/trial');
     await idle(j.page);
-    const [trial] = await j.lender.requests('api/renewal/trial');
     assert.equal(trial.body, '{"id":""}');
     const endDate = await topScreen(j.page)
       .getByText('Extend the Due Date to', { exact: true })

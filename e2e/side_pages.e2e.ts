@@ -44,6 +44,11 @@ async function opened(page: Page): Promise<string[]> {
 }
 
 /** Starts the app afresh at a route by its hash, with the stored session. */
+/** Actions fail fast instead of waiting for ever. */
+function fast(j: Journey): void {
+  j.page.setDefaultTimeout(15_000);
+}
+
 async function restartAt(j: Journey, route: string): Promise<void> {
   await j.page.goto('about:blank');
   await j.open(route);
@@ -51,6 +56,7 @@ async function restartAt(j: Journey, route: string): Promise<void> {
 }
 
 journey('a signed-in borrower opens each side-menu page and sees what the lender holds', async (j) => {
+  fast(j);
   // The system has no mail or phone application here: the journey sees the address the app hands over.
   await j.context.addInitScript(() => {
     const click = HTMLAnchorElement.prototype.click;
@@ -110,6 +116,7 @@ journey('a signed-in borrower opens each side-menu page and sees what the lender
 });
 
 journey('history from a lender that sends the status as text draws it grey', async (j) => {
+  fast(j);
   await j.signInAs({ mobile: BORROWER, loan: 'active' });
   await j.lender.fault({ path: 'api/loan/history', kind: 'wrongtypes' });
   await restartAt(j, '/loanHistory');

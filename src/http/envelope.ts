@@ -7,7 +7,7 @@ export function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export function isSuccess(res: Envelope | null): res is Envelope {
+export function isSuccess(res: Envelope | null): res is Envelope & { status: 1 } {
   return res !== null && res.status === 1;
 }
 

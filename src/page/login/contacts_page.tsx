@@ -44,7 +44,8 @@ export function ContactsPage() {
             </span>
           </span>
         }
-        actionImage={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
+        // the long title leaves room for a smaller mark only
+        actionImage={<LoadAssetImage name="logo" width={sw(80)} height={sw(13)} color={ACCENT} />}
       />
       <div class="contacts-body">
         <ul class="contacts-list" ref={listRef}>

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
@@ -11,6 +12,15 @@ import { ACCENT, sw } from '../../util/units.ts';
 export function RegisterSuccessPage() {
   const { store, nav } = useServices();
   const amount = MoneyUtil.handleMoney(store.getInt('limit'));
+  const line = useRef<HTMLDivElement>(null);
+  // One line, as drawn: a long amount is scaled down to the box instead of wrapping.
+  useLayoutEffect(() => {
+    const el = line.current;
+    if (!el) return;
+    el.style.transform = '';
+    const over = el.scrollWidth / Math.max(1, el.clientWidth);
+    if (over > 1) el.style.transform = `scale(${1 / over})`;
+  }, [amount]);
   return (
     <div class="page">
       <MyAppBar
@@ -25,7 +35,11 @@ export function RegisterSuccessPage() {
         {Gaps.vGap20}
         <div style={{ background: ACCENT, color: '#fff', borderRadius: sw(6), padding: sw(20) }}>
           <div style={{ fontSize: sw(24) }}>{tr('You can get up to')}</div>
-          <div style={{ fontWeight: 700, lineHeight: 1.2, wordBreak: 'break-all' }} data-testid="limit">
+          <div
+            ref={line}
+            data-testid="limit"
+            style={{ fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', transformOrigin: 'left center' }}
+          >
             <span style={{ fontSize: sw(24) }}>{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
             <span style={{ fontSize: sw(60) }}>{amount}</span>
           </div>

@@ -33,7 +33,7 @@ export function VerifyPage() {
           <button
             type="button"
             class="onb-link verify-resend"
-            style={{ fontSize: sw(14), padding: `${sw(6)} ${sw(20)}` }}
+            style={{ fontSize: sw(14), padding: `${sw(6)} ${sw(20)}`, textAlign: 'center' }}
             onClick={() => s.resend()}
           >
             {seconds > 0 ? (
