@@ -93,7 +93,22 @@ journey(
     await j.page.waitForTimeout(1200);
     await j.screenshot('loan-main');
 
+    await topScreen(j.page).locator('button.loan-row', { hasText: 'Loan Purpose' }).click();
+    await j.page.getByRole('dialog', { name: 'Loan Purpose' }).waitFor();
+    await j.page.waitForTimeout(200);
+    await j.screenshot('loan-purpose-dialog');
+    // the system back closes the chooser without a change
+    await j.page.goBack();
+    await j.page.getByRole('dialog', { name: 'Loan Purpose' }).waitFor({ state: 'detached' });
     await choosePurpose(j.page, 'School fees');
+    // a locked amount greys "Apply now", which then does nothing
+    await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
+    await j.page.waitForTimeout(400);
+    await j.screenshot('loan-main-locked');
+    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
+    await j.page.waitForTimeout(300);
+    assert.equal(await topRoute(j.page), '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Smaller amount' }).click();
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await waitForRoute(j.page, '/loanConfirm');
     const confirm = topScreen(j.page);

@@ -20,6 +20,11 @@ async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __vareno: { opened: string[] } }).__vareno.opened]);
 }
 
+/** Lets the opening transitions finish before a screenshot. */
+async function still(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
 async function idle(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
@@ -48,6 +53,7 @@ journey(
 
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await dialog(j.page, 'Login').waitFor();
+    await still(j.page);
     await j.screenshot('home-login-dialog');
     // not only the button: the whole card leads on
     await j.page.getByText('Please login to apply for a loan.').click();
@@ -56,6 +62,7 @@ journey(
     assert.equal(src, `${j.baseUrl}/agreement/user.html`);
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).waitFor();
     await j.page.waitForTimeout(300);
+    await still(j.page);
     await j.screenshot('pravicy-login');
 
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).click();
@@ -91,7 +98,7 @@ journey('signed out, the side menu has six rows and each brings up the sign-in p
     'FAQ',
     'About us',
   ]);
-  await j.page.waitForTimeout(400);
+  await still(j.page);
   await j.screenshot('home-menu-signed-out');
   await menu.getByRole('button', { name: 'My loan' }).click();
   await dialog(j.page, 'Login').waitFor();
@@ -113,6 +120,7 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
     const menu = j.page.getByRole('navigation', { name: 'Menu' });
     await menu.getByRole('button', { name: 'Log out' }).waitFor();
+    await still(j.page);
     await j.screenshot('home-menu-signed-in');
 
     await menu.getByRole('button', { name: 'FAQ' }).click();
@@ -138,6 +146,7 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   const update = dialog(j.page, 'App update');
   await update.waitFor();
   assert.deepEqual(await update.getByRole('button').allTextContents(), ['Update']);
+  await still(j.page);
   await j.screenshot('home-update-forced');
   await j.page.goBack();
   await update.click({ position: { x: 5, y: 5 } });
@@ -193,6 +202,7 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Allow access' }).click();
     const access = dialog(j.page, 'Allow access');
     await access.waitFor();
+    await still(j.page);
     await j.screenshot('permission-dialog');
     // the barrier closes it and asks nothing
     await access.click({ position: { x: 5, y: 5 } });

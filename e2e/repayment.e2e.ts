@@ -57,6 +57,12 @@ function watchStatus(j: Journey) {
   };
 }
 
+/** A screenshot once the page's entry animation has finished. */
+async function shot(j: Journey, name: string): Promise<void> {
+  await j.page.waitForTimeout(400);
+  await j.screenshot(name);
+}
+
 /** Waits until the lender has received a request on this path. */
 async function firstRequest(j: Journey, path: string) {
   for (let i = 0; i < 100; i++) {
@@ -97,7 +103,7 @@ journey(
     await text(j.page, `2. Account: ${MOBILE}`);
     await text(j.page, `3. Amount: ${LOAN_AMOUNT}`);
     assert.equal(await topScreen(j.page).getByLabel('Phone number').inputValue(), MOBILE);
-    await j.screenshot('repay-kepay');
+    await shot(j, 'repay-kepay');
 
     // the field is only a gate; the account line keeps the signed-in number
     await topScreen(j.page).getByLabel('Phone number').fill('07999');
@@ -115,7 +121,7 @@ journey(
     const [apply] = await j.lender.requests('api/repay/apply');
     assert.equal(apply?.body, '{}');
     await text(j.page, `KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`);
-    await j.screenshot('repay-progress');
+    await shot(j, 'repay-progress');
 
     await waitForRoute(j.page, '/paySuccess', 20_000);
     await watch.stop();
@@ -136,7 +142,7 @@ journey(
     );
 
     await text(j.page, 'You loan has been repaid');
-    await j.screenshot('repay-success');
+    await shot(j, 'repay-success');
     // the system back action is refused here
     await j.page.goBack();
     await j.page.waitForTimeout(300);
@@ -202,7 +208,7 @@ journey(
       .locator('xpath=following-sibling::span')
       .innerText();
     assert.match(fee, /^\d+ KSH$/);
-    await j.screenshot('repay-renewal');
+    await shot(j, 'repay-renewal');
 
     await tap(j.page, 'Pay Fee now');
     await waitForRoute(j.page, '/kePay');
@@ -217,11 +223,11 @@ journey(
     assert.equal(apply?.body, '{}');
     await text(j.page, 'After successful payment, extend the Due Date to');
     await text(j.page, endDate);
-    await j.screenshot('repay-progress-extension');
+    await shot(j, 'repay-progress-extension');
 
     await waitForRoute(j.page, '/paySuccess', POLL_MS + 5000);
     await text(j.page, 'You loan has been extended');
-    await j.screenshot('repay-success-extension');
+    await shot(j, 'repay-success-extension');
     await tap(j.page, 'Back');
     await waitForRoute(j.page, '/home');
     await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan', exact: true }).waitFor();
@@ -251,7 +257,7 @@ journey('Nigeria: "/ngPay" by address, a channel, the payment page, then the pro
   await text(j.page, `NGN ${repayment.total_amount}`);
   await topScreen(j.page).getByText(BANKS[1]!.name, { exact: true }).click();
   assert.equal(await topScreen(j.page).getByRole('radio', { name: BANKS[1]!.name }).isChecked(), true);
-  await j.screenshot('repay-ngpay');
+  await shot(j, 'repay-ngpay');
 
   await tap(j.page, 'Submit');
   await waitForRoute(j.page, '/payweb');
@@ -263,7 +269,7 @@ journey('Nigeria: "/ngPay" by address, a channel, the payment page, then the pro
     /^http:\/\/127\.0\.0\.1:\d+\/lender-pay\/P[0-9A-F]+\.html$/,
   );
   await j.page.frameLocator('section.page:not([aria-hidden="true"]) iframe').getByText('Amount:').waitFor();
-  await j.screenshot('repay-payweb');
+  await shot(j, 'repay-payweb');
 
   await tap(j.page, 'Payment, back');
   await waitForRoute(j.page, '/repayProcess');
@@ -310,7 +316,7 @@ journey(
     ]) {
       await text(j.page, t);
     }
-    await j.screenshot('repay-vmpay');
+    await shot(j, 'repay-vmpay');
     await tap(j.page, 'sao chép');
     await expectToast(j.page, 'Sao chép thành công');
     assert.equal(await j.page.evaluate(() => navigator.clipboard.readText()), '1234567');

@@ -44,12 +44,39 @@ async function opened(page: Page): Promise<string[]> {
 }
 
 /** Starts the app afresh at a route by its hash, with the stored session. */
+/** A screenshot once the page's entry animation has finished. */
+async function shot(j: Journey, name: string): Promise<void> {
+  await j.page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await j.screenshot(name);
+}
+
 /** Actions fail fast instead of waiting for ever. */
 function fast(j: Journey): void {
   j.page.setDefaultTimeout(15_000);
 }
 
 async function restartAt(j: Journey, route: string): Promise<void> {
+  // Home's busy indicator comes and goes after a sign-in, and each time the app steps the browser history
+  // back; leaving in the middle of that lets the old page's step interrupt the new load. So wait for half
+  // a second of calm first.
+  await j.page.waitForFunction(
+    () => {
+      const w = window as unknown as { __vareno?: { nav: { entries: unknown[] } }; __calmSince?: number };
+      const guard = (history.state as { vareno?: string } | null)?.vareno === 'guard';
+      if (w.__vareno?.nav.entries.length !== 1 || guard) {
+        w.__calmSince = undefined;
+        return false;
+      }
+      w.__calmSince ??= performance.now();
+      return performance.now() - w.__calmSince > 500;
+    },
+    undefined,
+    { polling: 50 },
+  );
   await j.page.goto('about:blank');
   await j.open(route);
   await waitForRoute(j.page, route);
@@ -71,24 +98,27 @@ journey('a signed-in borrower opens each side-menu page and sees what the lender
 
   await fromMenu(j.page, 'Loan History', '/loanHistory');
   const row = screen().locator('li.hist-row').first();
+  await row.waitFor();
   const cells = await row.locator('span').allTextContents();
   assert.equal(cells.length, 3);
   assert.match(cells[0]!, /^\d{4}-\d{1,2}-\d{1,2}$/);
   assert.match(cells[1]!, /^\d+$/, 'the amount is shown as sent, without unit or grouping');
   assert.match(cells[2]!, /^Due on /);
   assert.equal(await color(j.page, 'li.hist-row .hist-status-current'), 'rgb(50, 50, 50)');
-  await j.screenshot('side-loan-history');
+  await shot(j, 'side-loan-history');
   await back(j.page, 'Loan History');
 
   await fromMenu(j.page, 'My profile', '/profile');
+  await screen().locator('.prof-value', { hasText: '28345671' }).waitFor();
   // the seeded borrower has no middle name: two blanks between first and last
   assert.equal(await screen().locator('.prof-name').textContent(), 'Wanjiru  Kamau');
   const values = await screen().locator('.prof-value').allTextContents();
   assert.deepEqual(values, ['Wanjiru  Kamau', '28345671', BORROWER, '1992-4-17', 'Nairobi', 'Kenya']);
-  await j.screenshot('side-profile');
+  await shot(j, 'side-profile');
   await back(j.page, 'Profile');
 
   await fromMenu(j.page, 'Contact us', '/contactUs');
+  await screen().locator('.chan-value', { hasText: 'care@vareno.example' }).waitFor();
   await screen().getByRole('button', { name: 'Mailbox: care@vareno.example' }).click();
   await screen().getByRole('button', { name: 'Phone: 0709 123 456' }).click();
   await j.page.waitForFunction(
@@ -96,21 +126,21 @@ journey('a signed-in borrower opens each side-menu page and sees what the lender
   );
   assert.deepEqual(await opened(j.page), ['mailto:care@vareno.example', 'tel:0709 123 456']);
   assert.equal(await j.page.evaluate(() => localStorage.getItem('vareno.kv.paybill')), '"4081237"');
-  await j.screenshot('side-contact-us');
+  await shot(j, 'side-contact-us');
   await back(j.page, 'Contact us');
 
   await fromMenu(j.page, 'FAQ', '/faq');
   const frame = screen().locator('iframe.web-view');
   assert.equal(await frame.getAttribute('src'), `${j.baseUrl}/faq/index.html`);
   await j.page.frameLocator('iframe.web-view').locator('body').getByText('M-PESA').first().waitFor();
-  await j.screenshot('side-faq');
+  await shot(j, 'side-faq');
   await back(j.page, "FAQ'S");
 
   await fromMenu(j.page, 'About us', '/about');
   await screen().getByText('Version:1.0.0').waitFor();
   await screen().getByText('VARENO make it easy', { exact: false }).waitFor();
   await screen().getByRole('button', { name: 'Zalo: vareno.care' }).waitFor();
-  await j.screenshot('side-about');
+  await shot(j, 'side-about');
   await back(j.page, 'About us');
   assert.equal((await j.lender.requests('api/system/contact_us')).length, 2);
 });
@@ -120,7 +150,7 @@ journey('history from a lender that sends the status as text draws it grey', asy
   await j.signInAs({ mobile: BORROWER, loan: 'active' });
   await j.lender.fault({ path: 'api/loan/history', kind: 'wrongtypes' });
   await restartAt(j, '/loanHistory');
-  await idle(j.page);
+  await topScreen(j.page).locator('li.hist-row').first().waitFor();
   assert.equal(await color(j.page, 'li.hist-row .hist-status'), 'rgb(150, 150, 150)');
 });
 
@@ -128,15 +158,18 @@ journey(
   '"/earnMoney" by its hash copies the code and takes a friend’s code but not the borrower’s own',
   async (j) => {
     await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.baseUrl });
-    const code = () => topScreen(j.page).getByTestId('invite-code').textContent();
+    const code = async () => {
+      const box = topScreen(j.page).getByTestId('invite-code').filter({ hasText: /\S/ });
+      await box.waitFor();
+      return (await box.textContent()) ?? '';
+    };
 
     // the friend who invites: their own code, read from their referral page
     await j.signInAs({ mobile: FRIEND });
     await restartAt(j, '/earnMoney');
-    await idle(j.page);
-    const friendCode = (await code()) ?? '';
+    const friendCode = await code();
     assert.match(friendCode, /^[A-Z2-9]{6}$/);
-    await j.screenshot('side-earn-money');
+    await shot(j, 'side-earn-money');
     await tap(j.page, 'Copy Invite Code');
     await expectToast(j.page, 'copy success');
     assert.equal(await j.page.evaluate(() => navigator.clipboard.readText()), friendCode);
@@ -145,18 +178,17 @@ journey(
     // the invited borrower
     await j.signInAs({ mobile: BORROWER });
     await restartAt(j, '/earnMoney');
-    await idle(j.page);
-    const ownCode = (await code()) ?? '';
+    const ownCode = await code();
     assert.match(ownCode, /^[A-Z2-9]{6}$/);
     assert.notEqual(ownCode, friendCode);
     assert.equal((await j.lender.requests('api/profile')).length, 2);
 
     await tap(j.page, 'Enter Invite Code');
     await waitForRoute(j.page, '/writeinvite');
-    const field = topScreen(j.page).getByLabel('Invite Code');
+    const field = topScreen(j.page).getByRole('textbox', { name: 'Invite Code' });
     assert.ok(await field.evaluate((e) => e === document.activeElement), 'the field opens focused');
     await field.fill(friendCode);
-    await j.screenshot('side-write-invite');
+    await shot(j, 'side-write-invite');
     await tap(j.page, 'Submit');
     await expectToast(j.page, 'Change success');
     const [sent] = await j.lender.requests('api/profile/set_inviter');

@@ -157,7 +157,12 @@ export function createWebPlatform(): Platform {
       async open(url: string) {
         const target = url.trim();
         if (!isOpenableUrl(target)) return false;
-        if (/^https?:/i.test(target)) return window.open(target, '_blank', 'noopener') !== null;
+        if (/^https?:/i.test(target)) {
+          // With the "noopener" feature window.open always answers null; cut the link by hand instead.
+          const win = window.open(target, '_blank');
+          if (win) win.opener = null;
+          return win !== null;
+        }
         // tel:, mailto: and fb: go to the system's handler without leaving the app.
         const a = document.createElement('a');
         a.href = target;

@@ -1,9 +1,9 @@
 import type { DialogHandle, Navigator } from '../nav/navigator.ts';
 import { LoadingDialog } from '../widget/loading_dialog.tsx';
 import { showAccessDialog } from './dialogs/access_dialog.tsx';
-import { showBanks } from './dialogs/banks_dialog.tsx';
-import { showDatePick } from './dialogs/date_pick_dialog.tsx';
-import { showEmployDialog } from './dialogs/employ_dialog.tsx';
+import type * as Banks from './dialogs/banks_dialog.tsx';
+import type * as DatePick from './dialogs/date_pick_dialog.tsx';
+import type * as Employ from './dialogs/employ_dialog.tsx';
 import { showLoanPurposeDialog } from './dialogs/loan_purpose_dialog.tsx';
 import { showLoginDialog } from './dialogs/login_dialog.tsx';
 import { showNoticeDilog } from './dialogs/notice_dialog.tsx';
@@ -28,7 +28,14 @@ export const DialogUtils = {
   showUpdateDialog,
   showAccessDialog,
   showLoanPurposeDialog,
-  showEmployDialog,
-  showDatePick,
-  showBanks,
+  // The profile form's dialogs (the date wheels above all) load with their first use, not with home.
+  showEmployDialog(...args: Parameters<typeof Employ.showEmployDialog>): void {
+    void import('./dialogs/employ_dialog.tsx').then((m) => m.showEmployDialog(...args));
+  },
+  showDatePick(...args: Parameters<typeof DatePick.showDatePick>): void {
+    void import('./dialogs/date_pick_dialog.tsx').then((m) => m.showDatePick(...args));
+  },
+  showBanks(...args: Parameters<typeof Banks.showBanks>): void {
+    void import('./dialogs/banks_dialog.tsx').then((m) => m.showBanks(...args));
+  },
 };

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import { ServicesContext } from '../../services.ts';
 import { makeServices, stackNames, type TestServices } from '../../test/fake_services.ts';
-import { DialogUtils } from '../dialog_utils.tsx';
-import { dateText, eighteenYearsAgo } from './date_pick_dialog.tsx';
-import { employDialogHeight } from './employ_dialog.tsx';
+import { showBanks } from './banks_dialog.tsx';
+import { dateText, eighteenYearsAgo, showDatePick } from './date_pick_dialog.tsx';
+import { employDialogHeight, showEmployDialog } from './employ_dialog.tsx';
 
 let services: TestServices;
 
@@ -58,7 +58,7 @@ afterEach(() => {
 describe('employment dialog', () => {
   it('is 52 × (items + 1) + 20 high, capped to the screen', () => {
     expect(employDialogHeight(3)).toBe(228);
-    DialogUtils.showEmployDialog(services.nav, null, ITEMS, () => {});
+    showEmployDialog(services.nav, null, ITEMS, () => {});
     draw();
     const card = screen.getByRole('dialog').firstElementChild as HTMLElement;
     expect(card.style.height).toContain('228');
@@ -66,13 +66,13 @@ describe('employment dialog', () => {
   });
 
   it('marks rows by value equality, none without an earlier choice', () => {
-    DialogUtils.showEmployDialog(services.nav, 'student', ITEMS, () => {});
+    showEmployDialog(services.nav, 'student', ITEMS, () => {});
     draw();
     const marked = screen.getAllByRole('option').map((o) => o.getAttribute('aria-selected'));
     expect(marked).toEqual(['false', 'true', 'true']);
     cleanup();
     services.nav.back();
-    DialogUtils.showEmployDialog(services.nav, null, ITEMS, () => {});
+    showEmployDialog(services.nav, null, ITEMS, () => {});
     draw();
     expect(screen.getAllByRole('option').every((o) => o.getAttribute('aria-selected') === 'false')).toBe(
       true,
@@ -81,9 +81,7 @@ describe('employment dialog', () => {
 
   it('a row hands value and name over while the dialog is still open, then closes it', () => {
     const seen: [string, string, string[]][] = [];
-    DialogUtils.showEmployDialog(services.nav, null, ITEMS, (v, n) =>
-      seen.push([v, n, stackNames(services.nav)]),
-    );
+    showEmployDialog(services.nav, null, ITEMS, (v, n) => seen.push([v, n, stackNames(services.nav)]));
     draw();
     fireEvent.click(screen.getByRole('option', { name: 'Student (part-time)' }));
     expect(seen).toEqual([['student', 'Student (part-time)', ['/home', 'dialog']]]);
@@ -95,7 +93,7 @@ describe('employment dialog', () => {
     ['the barrier', () => screen.getByTestId('barrier')],
   ])('a tap on %s closes it without a choice', (_n, target) => {
     const chosen = vi.fn();
-    DialogUtils.showEmployDialog(services.nav, null, ITEMS, chosen);
+    showEmployDialog(services.nav, null, ITEMS, chosen);
     draw();
     fireEvent.click(target());
     expect(chosen).not.toHaveBeenCalled();
@@ -121,7 +119,7 @@ describe('date dialog', () => {
 
   it('OK at once gives today eighteen years back; the wheels open on it', () => {
     const picked = vi.fn();
-    DialogUtils.showDatePick(services.nav, picked, now);
+    showDatePick(services.nav, picked, now);
     draw();
     const wheels = screen.getAllByRole('listbox');
     expect(wheels.map((w) => w.querySelector('[aria-selected="true"]')?.textContent)).toEqual([
@@ -138,7 +136,7 @@ describe('date dialog', () => {
 
   it('reports the date the wheels were turned to, without leading zeros', () => {
     const picked = vi.fn();
-    DialogUtils.showDatePick(services.nav, picked, now);
+    showDatePick(services.nav, picked, now);
     draw();
     const [year, month, day] = screen.getAllByRole('listbox');
     fireEvent.keyDown(month!, { key: 'Home' });
@@ -161,7 +159,7 @@ describe('date dialog', () => {
     ['the barrier', () => screen.getByTestId('barrier')],
   ])('a tap on %s closes it without a date', (_n, target) => {
     const picked = vi.fn();
-    DialogUtils.showDatePick(services.nav, picked, now);
+    showDatePick(services.nav, picked, now);
     draw();
     fireEvent.click(target());
     expect(picked).not.toHaveBeenCalled();
@@ -179,7 +177,7 @@ describe('bank chooser', () => {
 
   it('marks the chosen row with sel_icon and hands back the tapped position', () => {
     const chosen = vi.fn();
-    DialogUtils.showBanks(services.nav, BANKS, 2, chosen);
+    showBanks(services.nav, BANKS, 2, chosen);
     draw();
     const rows = screen.getAllByRole('option');
     expect(rows.map(icon).map((s) => s.split('/').pop())).toEqual([
@@ -194,7 +192,7 @@ describe('bank chooser', () => {
 
   it('only back closes it without a choice; a tap beside the list does nothing', () => {
     const chosen = vi.fn();
-    DialogUtils.showBanks(services.nav, BANKS, 0, chosen);
+    showBanks(services.nav, BANKS, 0, chosen);
     draw();
     fireEvent.click(screen.getByTestId('barrier'));
     expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
