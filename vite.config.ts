@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { serviceWorker } from './sw/plugin.ts';
 import { ConfigError, readConfig } from './src/config_rules.ts';
+import { serviceWorker } from './sw/plugin.ts';
 
 export default defineConfig(({ command, mode }) => {
   const dev = command === 'serve' || mode === 'development' || process.env.VARENO_DEV_BUILD === '1';

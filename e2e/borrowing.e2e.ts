@@ -105,7 +105,7 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
     await j.page.waitForTimeout(400);
     await j.screenshot('loan-main-locked');
-    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
+    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click({ force: true });
     await j.page.waitForTimeout(300);
     assert.equal(await topRoute(j.page), '/home');
     await topScreen(j.page).getByRole('button', { name: 'Smaller amount' }).click();

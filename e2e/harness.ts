@@ -76,6 +76,8 @@ export interface Journey {
   baseUrl: string;
   /** Opens the app, optionally at a start route ("/verify?phone=0712345678"). */
   open(route?: string): Promise<void>;
+  /** Opens a route in the running app, as a screen would (arguments are in-memory values). */
+  go(route: string, args?: Record<string, unknown>): Promise<void>;
   /** Seeds a borrower on the lender and signs the app in as that borrower. */
   signInAs(borrower: {
     mobile: string;
@@ -92,6 +94,8 @@ export interface JourneyOptions {
   /** Extra lender options. */
   lender?: Record<string, unknown>;
   timeoutMs?: number;
+  /** A build of the app other than the run's own (one made with other settings). */
+  appDir?: string;
 }
 
 let browserPromise: Promise<Browser> | null = null;
@@ -115,7 +119,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
   test(name, { timeout: opts.timeoutMs ?? 90_000 }, async () => {
     const lender: FastifyInstance = await createLender({
       keyDir: env('E2E_KEY_DIR'),
-      appDir: env('E2E_APP_DIR'),
+      appDir: opts.appDir ?? env('E2E_APP_DIR'),
       dev: true,
       quiet: true,
       ...opts.lender,
@@ -134,6 +138,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       timezoneId: 'Africa/Nairobi',
     });
     const page = await context.newPage();
+    // A step that cannot happen fails the journey instead of hanging it.
+    page.setDefaultTimeout(15_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (msg) => {
@@ -150,8 +156,20 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       baseUrl,
       errors,
       async open(route) {
+        // Always a fresh start of the app: a change of hash alone would not reload it.
+        if (page.url() !== 'about:blank') await page.goto('about:blank');
         await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
         await page.waitForSelector('.frame section.page:not([aria-hidden="true"])');
+      },
+      async go(route, args) {
+        await page.evaluate(
+          ([r, a]) => {
+            const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
+              .__vareno.nav;
+            void nav.open(r as string, { args: a ?? undefined });
+          },
+          [route, args ?? null] as const,
+        );
       },
       async signInAs(b) {
         const { token } = await client.seed({ password: '1234', profile: true, ...b });

@@ -44,12 +44,12 @@ describe('the app client walks a loan through the lender over HTTP', () => {
     const code = ((await (await fetch(`${base}/__lender/sms/${mobile}`)).json()) as { code: string }).code;
     const reg = await http.register(mobile, code, '2580');
     expect(reg?.status).toBe(1);
-    const token = (reg?.data as { token: string }).token;
+    const token = (reg!.data as { token: string }).token;
     http.setToken(token);
     expect((await http.checkAccount(mobile))?.data).toBe(2);
-    expect(((await http.getProduct())?.data as { ui: number }).ui).toBe(1);
+    expect(((await http.getProduct())!.data as { ui: number }).ui).toBe(1);
 
-    const dict = (await http.dict())?.data as { type: string; value: string }[];
+    const dict = (await http.dict())!.data as { type: string; value: string }[];
     const employment = dict.find((d) => d.type === 'employment')!.value;
     const purpose = dict.find((d) => d.type === 'loan_purpose')!.value;
     const submitted = await http.upinfo({
@@ -71,9 +71,9 @@ describe('the app client walks a loan through the lender over HTTP', () => {
     });
     expect(submitted).toMatchObject({ status: 1 });
     const login = await http.login(mobile, '2580');
-    expect((login?.data as { authorized: number }).authorized).toBe(1);
+    expect((login!.data as { authorized: number }).authorized).toBe(1);
 
-    const products = (await http.getProduct())?.data as {
+    const products = (await http.getProduct())!.data as {
       ui: number;
       limits: { id: string; lock: number; is_default: number }[];
     };
@@ -81,24 +81,24 @@ describe('the app client walks a loan through the lender over HTTP', () => {
     const chosen = products.limits.find((p) => p.is_default === 1)!;
     expect(chosen.lock).toBe(0);
     expect((await http.applyLoan(chosen.id, purpose, '36.82', '-1.29'))?.status).toBe(1);
-    const current = (await http.loanCurrent())?.data as { status: number };
+    const current = (await http.loanCurrent())!.data as { status: number };
     expect(current.status).toBe(400);
 
-    const active = (await http.getProduct())?.data as {
+    const active = (await http.getProduct())!.data as {
       ui: number;
       repayment: { id: string; total_amount: number };
     };
     expect(active.ui).toBe(4);
     const repay = await http.repay();
     expect(repay?.status).toBe(1);
-    const paid = (await http.repayCurrent(active.repayment.id))?.data as { status: number };
+    const paid = (await http.repayCurrent(active.repayment.id))!.data as { status: number };
     expect(paid.status).toBe(2);
-    const after = (await http.getProduct())?.data as {
+    const after = (await http.getProduct())!.data as {
       ui: number;
       limits: { limit: number; lock: number }[];
     };
     expect(after.ui).toBe(2);
-    const history = (await http.getHistory())?.data as { status: number }[];
+    const history = (await http.getHistory())!.data as { status: number }[];
     expect(history[0]?.status).toBe(2);
   });
 

@@ -21,7 +21,10 @@ await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, empty
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const firstLoad = ['index.html', ...[...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)];
+const firstLoad = [
+  'index.html',
+  ...[...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!),
+];
 const unique = [...new Set(firstLoad)];
 let total = 0;
 console.log('first load of /home:');
@@ -30,7 +33,9 @@ for (const f of unique) {
   total += size;
   console.log(`  ${f.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} KB`);
 }
-console.log(`  ${'total'.padEnd(48)} ${(total / 1024).toFixed(1).padStart(6)} KB (budget ${FIRST_LOAD_BUDGET / 1024} KB)`);
+console.log(
+  `  ${'total'.padEnd(48)} ${(total / 1024).toFixed(1).padStart(6)} KB (budget ${FIRST_LOAD_BUDGET / 1024} KB)`,
+);
 
 let failed = total > FIRST_LOAD_BUDGET;
 console.log('lazily loaded chunks:');
@@ -40,7 +45,9 @@ for (const f of readdirSync(join(outDir, 'assets')).sort()) {
   const size = gz(rel);
   const over = size > CHUNK_BUDGET;
   failed ||= over;
-  console.log(`  ${rel.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} KB${over ? `  OVER ${CHUNK_BUDGET / 1024} KB` : ''}`);
+  console.log(
+    `  ${rel.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} KB${over ? `  OVER ${CHUNK_BUDGET / 1024} KB` : ''}`,
+  );
 }
 if (failed) {
   console.error('size budget exceeded');

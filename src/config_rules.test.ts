@@ -8,11 +8,19 @@ const key4096 = generateKeyPairSync('rsa', { modulusLength: 4096 })
 const key2048 = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .publicKey.export({ type: 'spki', format: 'der' })
   .toString('base64');
-const good = { API_BASE_URL: 'https://api.lender.ke/', WEB_BASE_URL: 'https://www.lender.ke', RSA_PUBLIC_KEY: key4096 };
+const good = {
+  API_BASE_URL: 'https://api.lender.ke/',
+  WEB_BASE_URL: 'https://www.lender.ke',
+  RSA_PUBLIC_KEY: key4096,
+};
 
 describe('build settings', () => {
   it('accepts good settings with the defaults', () => {
-    expect(readConfig(good, false)).toMatchObject({ passwordSalt: 'Wendor', requestTimeoutMs: 60000, dev: false });
+    expect(readConfig(good, false)).toMatchObject({
+      passwordSalt: 'Wendor',
+      requestTimeoutMs: 60000,
+      dev: false,
+    });
   });
 
   it.each([
@@ -30,8 +38,15 @@ describe('build settings', () => {
   });
 
   it('allows loopback http and same-origin paths', () => {
-    expect(() => readConfig({ ...good, API_BASE_URL: 'http://127.0.0.1:8080/', WEB_BASE_URL: 'http://localhost:8080' }, true)).not.toThrow();
-    expect(readConfig({ ...good, API_BASE_URL: '/', WEB_BASE_URL: '/', REQUEST_TIMEOUT_MS: '0' }, true)).toMatchObject({
+    expect(() =>
+      readConfig(
+        { ...good, API_BASE_URL: 'http://127.0.0.1:8080/', WEB_BASE_URL: 'http://localhost:8080' },
+        true,
+      ),
+    ).not.toThrow();
+    expect(
+      readConfig({ ...good, API_BASE_URL: '/', WEB_BASE_URL: '/', REQUEST_TIMEOUT_MS: '0' }, true),
+    ).toMatchObject({
       apiBaseUrl: '/',
       requestTimeoutMs: 0,
     });

@@ -48,7 +48,10 @@ async function client(opts: { timeoutMs?: number; platform?: FakePlatform; log?:
 
 /** Opens the header with Node's crypto, checking the PKCS#1 v1.5 type-2 block by hand. */
 function openHeader(header: string): string {
-  const block = privateDecrypt({ key: privatePem, padding: constants.RSA_NO_PADDING }, Buffer.from(header, 'base64'));
+  const block = privateDecrypt(
+    { key: privatePem, padding: constants.RSA_NO_PADDING },
+    Buffer.from(header, 'base64'),
+  );
   expect(block[0]).toBe(0);
   expect(block[1]).toBe(2);
   const sep = block.indexOf(0, 2);
@@ -78,7 +81,13 @@ const d1234 = passwordDigest('1234', 'Wendor');
 
 describe('the 23 operations', () => {
   const cases: [string, (h: HttpUtil) => Promise<unknown>, string, string, string | undefined][] = [
-    ['checkAccount', (h) => h.checkAccount('0712345678'), 'GET', 'api/account/check?mobile=0712345678', undefined],
+    [
+      'checkAccount',
+      (h) => h.checkAccount('0712345678'),
+      'GET',
+      'api/account/check?mobile=0712345678',
+      undefined,
+    ],
     ['sendSms', (h) => h.sendSms('0712345678'), 'POST', 'api/captcha/sms', '{"mobile":"0712345678"}'],
     [
       'register',
@@ -132,7 +141,13 @@ describe('the 23 operations', () => {
     ['loanCurrent', (h) => h.loanCurrent(), 'GET', 'api/loan/current', undefined],
     ['getHistory', (h) => h.getHistory(), 'GET', 'api/loan/history', undefined],
     ['trialRenewal', (h) => h.trialRenewal(''), 'POST', 'api/renewal/trial', '{"id":""}'],
-    ['applyRenewal', (h) => h.applyRenewal(620), 'POST', 'api/renewal/apply', '{"id":{"type":"","amount":620}}'],
+    [
+      'applyRenewal',
+      (h) => h.applyRenewal(620),
+      'POST',
+      'api/renewal/apply',
+      '{"id":{"type":"","amount":620}}',
+    ],
     ['repay (mobile money)', (h) => h.repay(), 'POST', 'api/repay/apply', '{}'],
     [
       'repay (channel)',
@@ -215,7 +230,16 @@ describe('headers', () => {
     writeFileSync(join(dir, 'c.bin'), Buffer.from(transport.requests[0]!.headers.session!, 'base64'));
     const out = execFileSync(
       'openssl',
-      ['pkeyutl', '-decrypt', '-inkey', join(dir, 'k.pem'), '-in', join(dir, 'c.bin'), '-pkeyopt', 'rsa_padding_mode:pkcs1'],
+      [
+        'pkeyutl',
+        '-decrypt',
+        '-inkey',
+        join(dir, 'k.pem'),
+        '-in',
+        join(dir, 'c.bin'),
+        '-pkeyopt',
+        'rsa_padding_mode:pkcs1',
+      ],
       { encoding: 'utf8' },
     );
     expect(JSON.parse(out).channel).toBe('google_play');
@@ -226,7 +250,9 @@ describe('headers', () => {
     const second = await client();
     await first.http.getProduct();
     await second.http.getProduct();
-    expect(first.transport.requests[0]!.headers.session).not.toBe(second.transport.requests[0]!.headers.session);
+    expect(first.transport.requests[0]!.headers.session).not.toBe(
+      second.transport.requests[0]!.headers.session,
+    );
   });
 
   it('nothing known gives "null" texts, JSON null ids, an empty deviceId; an emulator gives "1"', async () => {
@@ -241,7 +267,14 @@ describe('headers', () => {
       installId: null,
     };
     const descriptor = JSON.parse(sessionDescriptor(platform.device_, '1.0.0', new Date()));
-    expect(descriptor).toMatchObject({ os_version: 'null', brand: 'null', model: 'null', device_id: null, uuid: null, is_simulator: '1' });
+    expect(descriptor).toMatchObject({
+      os_version: 'null',
+      brand: 'null',
+      model: 'null',
+      device_id: null,
+      uuid: null,
+      is_simulator: '1',
+    });
     const { store } = await client({ platform });
     expect(store.getText('deviceId')).toBe('');
   });
@@ -259,8 +292,13 @@ describe('headers', () => {
     const platform = new FakePlatform();
     // 502 bytes of descriptor in all
     const base = sessionDescriptor({ ...platform.device_, model: '' }, '1.0.0', new Date(2026, 0, 1));
-    platform.device_ = { ...platform.device_, model: 'x'.repeat(502 - new TextEncoder().encode(base).length) };
-    expect(new TextEncoder().encode(sessionDescriptor(platform.device_, '1.0.0', new Date(2026, 0, 1))).length).toBe(502);
+    platform.device_ = {
+      ...platform.device_,
+      model: 'x'.repeat(502 - new TextEncoder().encode(base).length),
+    };
+    expect(
+      new TextEncoder().encode(sessionDescriptor(platform.device_, '1.0.0', new Date(2026, 0, 1))).length,
+    ).toBe(502);
     await expect(client({ platform })).rejects.toThrow(/501/);
   });
 });
@@ -320,7 +358,12 @@ describe('the request log masks secrets', () => {
     const text = log.join('\n');
     expect(text).toContain('api/account/login');
     expect(text).toContain(MASK);
-    for (const secret of ['secret-token-1', 'secret-token-2', d1234, transport.requests[0]!.headers.session!]) {
+    for (const secret of [
+      'secret-token-1',
+      'secret-token-2',
+      d1234,
+      transport.requests[0]!.headers.session!,
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('0712345678');

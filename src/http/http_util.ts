@@ -177,7 +177,11 @@ export class HttpUtil {
     }
   }
 
-  private get(path: string, query: Record<string, string> | null, call?: CallOptions): Promise<Envelope | null> {
+  private get(
+    path: string,
+    query: Record<string, string> | null,
+    call?: CallOptions,
+  ): Promise<Envelope | null> {
     const qs = query
       ? `?${Object.entries(query)
           .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)

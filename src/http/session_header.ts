@@ -47,7 +47,9 @@ export async function importRsaPublicKey(spkiBase64: string): Promise<{ n: bigin
 export async function encryptSessionHeader(descriptorJson: string, spkiBase64: string): Promise<string> {
   const plain = new TextEncoder().encode(descriptorJson);
   if (plain.length > MAX_DESCRIPTOR_BYTES) {
-    throw new Error(`session descriptor is ${plain.length} bytes; one RSA block holds ${MAX_DESCRIPTOR_BYTES}`);
+    throw new Error(
+      `session descriptor is ${plain.length} bytes; one RSA block holds ${MAX_DESCRIPTOR_BYTES}`,
+    );
   }
   const key = await importRsaPublicKey(spkiBase64);
   return bytesToBase64(PKCS1_KEM.encrypt(key, plain));

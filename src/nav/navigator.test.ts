@@ -70,7 +70,10 @@ describe('arguments and parameters are separate channels', () => {
   });
 
   it('parses queries with encoded characters', () => {
-    expect(parseRoute('/verify?phone=0712%20345')).toEqual({ name: '/verify', params: { phone: '0712 345' } });
+    expect(parseRoute('/verify?phone=0712%20345')).toEqual({
+      name: '/verify',
+      params: { phone: '0712 345' },
+    });
   });
 
   it('the table has the 31 names', () => {
@@ -90,7 +93,11 @@ describe('system back', () => {
 
   it('a dialog that refuses back stays; a dialog handle closes only its own dialog', async () => {
     const nav = fresh();
-    const forced = nav.showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: false, refuseBack: true });
+    const forced = nav.showDialog(() => null, {
+      barrierColor: 'transparent',
+      barrierDismissible: false,
+      refuseBack: true,
+    });
     expect(nav.systemBack()).toBe(false);
     const loading = nav.showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: true });
     expect(nav.systemBack()).toBe(true); // the user closed the busy indicator

@@ -40,7 +40,10 @@ export class WebCredentialStore implements CredentialStore {
   private async key(db: IDBDatabase): Promise<CryptoKey> {
     const existing = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
     if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
     return key;
   }
@@ -48,10 +51,16 @@ export class WebCredentialStore implements CredentialStore {
   async read(): Promise<string | null> {
     try {
       const db = await this.database();
-      const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(VALUE_ID))) as Sealed | undefined;
+      const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(VALUE_ID))) as
+        | Sealed
+        | undefined;
       if (!sealed) return this.memory;
       const key = await this.key(db);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       return this.memory;
@@ -69,7 +78,12 @@ export class WebCredentialStore implements CredentialStore {
         key,
         new TextEncoder().encode(value),
       );
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put({ iv, data } satisfies Sealed, VALUE_ID));
+      await request(
+        db
+          .transaction(STORE, 'readwrite')
+          .objectStore(STORE)
+          .put({ iv, data } satisfies Sealed, VALUE_ID),
+      );
     } catch {
       // kept in memory for this run
     }

@@ -60,11 +60,18 @@ export class FakeTransport implements Transport {
   async send(req: HttpRequest): Promise<HttpResponse> {
     const rel = req.url.startsWith(FAKE_BASE) ? req.url.slice(FAKE_BASE.length) : req.url;
     const path = rel.split('?')[0]!;
-    const rec: RecordedRequest = { method: req.method, path: rel, headers: { ...req.headers }, body: undefined };
+    const rec: RecordedRequest = {
+      method: req.method,
+      path: rel,
+      headers: { ...req.headers },
+      body: undefined,
+    };
     if (typeof req.body === 'string') rec.body = req.body;
     else if (req.body) {
       rec.parts = [];
-      req.body.forEach((_v, k) => rec.parts!.push(k));
+      req.body.forEach((_v, k) => {
+        rec.parts!.push(k);
+      });
     }
     this.requests.push(rec);
     const queue = this.once.get(path);

@@ -14,7 +14,15 @@ interface AssetProps {
 }
 
 /** A packaged image; decorative, so hidden from screen readers. */
-export function LoadAssetImage({ name, width, height, format = ImageFormat.webp, color, fit = 'contain', style }: AssetProps) {
+export function LoadAssetImage({
+  name,
+  width,
+  height,
+  format = ImageFormat.webp,
+  color,
+  fit = 'contain',
+  style,
+}: AssetProps) {
   const src = ImageUtils.getImgPath(name, format);
   if (color) {
     const mask = `url("${src}") center / ${fit === 'fill' ? '100% 100%' : fit} no-repeat`;

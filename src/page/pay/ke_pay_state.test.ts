@@ -69,6 +69,20 @@ describe('opening', () => {
     expect(services.nav.topPage?.args).toEqual({});
   });
 
+  it('an extension quote shows late fee plus extension fee, the amount of the prompt', async () => {
+    const quote = {
+      start_date: '2027-1-5',
+      end_date: '2027-1-19',
+      renewal_amount: 500,
+      late_fee: 120,
+      overdue_days: 2,
+    };
+    const { s } = await openKePay({ repayment: quote });
+    expect(s.amountText).toBe('620');
+    const { s: noFee } = await openKePay({ repayment: { ...quote, late_fee: undefined } });
+    expect(noFee.amountText).toBe('500');
+  });
+
   it('shows "total_amount" as received, and the account is the signed-in mobile, not the field', async () => {
     const { s } = await openKePay({ repayment: { total_amount: '1,620.50' } });
     await start(s);

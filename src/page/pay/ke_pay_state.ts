@@ -34,7 +34,14 @@ export class KEPayState extends ScreenState {
   }
 
   get amountText(): string {
-    return plainText(this.repayment.total_amount, '0');
+    const r = this.repayment;
+    // An extension quote has no "total_amount": the prompt is for late fee plus extension fee, so show
+    // that rather than a false 0.
+    if (r.total_amount === undefined && r.end_date !== undefined && r.end_date !== null) {
+      const n = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
+      return String(n(r.late_fee) + n(r.renewal_amount));
+    }
+    return plainText(r.total_amount, '0');
   }
 
   setPhone(text: string): void {

@@ -10,7 +10,7 @@ function draw(services: TestServices) {
   const action = vi.fn(() => order.push(`action with ${services.nav.entries.length} entries`));
   showAccessDialog(services.nav, action);
   const entry = services.nav.top as DialogEntry;
-  render(<>{entry.render((v) => services.nav.remove(entry.id, v))}</>);
+  render(entry.render((v) => services.nav.remove(entry.id, v)));
   return { entry, action, order };
 }
 

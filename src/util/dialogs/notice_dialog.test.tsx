@@ -8,7 +8,7 @@ import { showNoticeDilog } from './notice_dialog.tsx';
 function draw(services: TestServices, title: string, content: string) {
   showNoticeDilog(services.nav, title, content);
   const entry = services.nav.top as DialogEntry;
-  const view = render(<>{entry.render((v) => services.nav.remove(entry.id, v))}</>);
+  const view = render(entry.render((v) => services.nav.remove(entry.id, v)));
   return { entry, view };
 }
 

@@ -10,7 +10,7 @@ const URL = 'https://lender.test/app.apk';
 function draw(services: TestServices, url: string, forced: boolean) {
   const handle = showUpdateDialog(services, url, forced);
   const entry = services.nav.top as DialogEntry;
-  render(<>{entry.render((v) => services.nav.remove(entry.id, v))}</>);
+  render(entry.render((v) => services.nav.remove(entry.id, v)));
   return { handle, entry };
 }
 
