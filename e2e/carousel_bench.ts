@@ -4,7 +4,9 @@ import { chromium } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
 import { buildForJourneys } from './build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { ANDROID_UA, LenderClient } from './harness.ts';
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 const MOVES = 12;
 
@@ -20,7 +22,6 @@ const lender = await createLender({ keyDir, appDir, dev: true, quiet: true });
 await lender.listen({ port: 0, host: '127.0.0.1' });
 const addr = lender.server.address();
 const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-const client = new LenderClient(baseUrl);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -35,9 +36,16 @@ try {
     userAgent: ANDROID_UA,
   });
   const page = await context.newPage();
+  // tsx keeps function names through a helper the page does not have
+  await page.addInitScript('globalThis.__name = (f) => f');
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const { token } = await client.seed({ mobile: '0711222333', password: '1234', profile: true });
+  const seeded = await fetch(`${baseUrl}/__lender/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '0711222333', password: '1234', profile: true }),
+  });
+  const { token } = (await seeded.json()) as { token: string };
   await page.goto(`${baseUrl}/`);
   await page.waitForFunction(() => 'signIn' in ((window as { __vareno?: object }).__vareno ?? {}));
   await page.evaluate(
@@ -71,7 +79,7 @@ try {
             else start = t;
             last = t;
             offsets.push(new DOMMatrix(getComputedStyle(row).transform).m41);
-            if (t - start < 340) requestAnimationFrame(frame);
+            if (t - start < 520) requestAnimationFrame(frame);
             else resolve({ intervals, offsets });
           };
           requestAnimationFrame(frame);
@@ -101,12 +109,28 @@ try {
     });
     return worst;
   });
+  if (process.env.BENCH_DEBUG)
+    for (const m of moves)
+      console.log(
+        m.intervals.map((v) => v.toFixed(0)).join(' '),
+        '\n',
+        m.offsets.map((v) => v.toFixed(0)).join(' '),
+      );
   console.log(`carousel moves measured: ${moves.length} (CPU throttled 4x)`);
   console.log(`frames: ${all.length}, mean interval ${mean.toFixed(1)} ms (${(1000 / mean).toFixed(1)} fps)`);
   console.log(
     `interval p50 ${p(0.5).toFixed(1)} ms, p95 ${p(0.95).toFixed(1)} ms, max ${all[all.length - 1]!.toFixed(1)} ms`,
   );
   console.log(`frames longer than 25 ms: ${long}`);
+  // frames while the strip is moving, the tap's own redraw left out
+  const during = moves.flatMap((m) => {
+    const o = m.offsets;
+    const first = o.findIndex((v) => v !== o[0]);
+    const last = o.findIndex((v, k) => k >= first && v === o[o.length - 1]);
+    return first < 0 || last < 0 ? [] : m.intervals.slice(first, last);
+  });
+  const worstDuring = Math.max(...during);
+  console.log(`while moving: ${during.length} frames, longest ${worstDuring.toFixed(1)} ms`);
   console.log(
     `worst departure from constant speed: ${(Math.max(...deviation) * 100).toFixed(1)} % of the move`,
   );

@@ -28,6 +28,18 @@ async function openSignedIn(j: Journey, route: string): Promise<void> {
   await idle(j.page);
 }
 
+/** The code the lender texted, once the screen has asked for it. */
+async function smsCode(j: Journey, mobile: string): Promise<string> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return await j.lender.sms(mobile);
+    } catch (e) {
+      if (tries > 50) throw e;
+      await j.page.waitForTimeout(100);
+    }
+  }
+}
+
 /** A camera-sized JPEG of one colour. */
 function photo(r: number, g: number, b: number): Promise<Buffer> {
   return sharp({ create: { width: 640, height: 480, channels: 3, background: { r, g, b } } })
@@ -56,8 +68,8 @@ journey(
     await topScreen(j.page).getByLabel('Enter Mobile', { exact: true }).fill(NEW_NUMBER);
     await topScreen(j.page).getByRole('button', { name: 'Done', exact: true }).click();
     await waitForRoute(j.page, '/createPW');
+    const code = await smsCode(j, NEW_NUMBER);
     await idle(j.page);
-    const code = await j.lender.sms(NEW_NUMBER);
     await topScreen(j.page).getByLabel('Verification Code', { exact: true }).fill(code);
     await topScreen(j.page).getByLabel('Password (4-digit)', { exact: true }).fill('2580');
     await topScreen(j.page).getByLabel('Same Password', { exact: true }).fill('2580');
@@ -103,6 +115,7 @@ journey(
 
     await form.locator('[data-field="birthday"]').click();
     const datePick = j.page.getByRole('dialog', { name: 'Date of Birth' });
+    await datePick.getByRole('listbox').first().waitFor();
     const [year, , day] = await datePick.getByRole('listbox').all();
     await j.screenshot('date-dialog');
     await dragWheel(j.page, year!, 6);

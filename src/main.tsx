@@ -36,6 +36,10 @@ export async function main(): Promise<void> {
   const start = startRoute(location.hash);
   if (start) nav.open(start.name, { params: start.params });
   new BrowserHistory(nav, window).start();
+  // Escape is the back key of a desktop keyboard.
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
+  });
   if (config.dev) exposeForTests(services);
   render(<MyApp services={services} />, document.getElementById('app')!);
   registerServiceWorker();

@@ -94,7 +94,11 @@ export function useScreenState<S extends ScreenState>(
   });
   // A layout effect: its cleanup runs as the screen unmounts, so no timer of the screen fires afterwards.
   useLayoutEffect(() => {
-    entry.willPop = () => state.willPop();
+    // Screens drawn inside another screen's route (home's bodies) leave the route's refusal alone
+    // unless they refuse back themselves.
+    const refuses = state.willPop !== ScreenState.prototype.willPop;
+    const willPop = () => state.willPop();
+    if (refuses) entry.willPop = willPop;
     const raf = requestAnimationFrame(() => {
       // a second frame: the first one has been painted
       const inner = setTimeout(() => {
@@ -106,7 +110,7 @@ export function useScreenState<S extends ScreenState>(
     return () => {
       cancelAnimationFrame(raf);
       cleanupInner();
-      entry.willPop = null;
+      if (entry.willPop === willPop) entry.willPop = null;
       state.dispose();
     };
   }, []);

@@ -41,6 +41,15 @@ describe('navigation moves', () => {
     await expect(cleared).resolves.toBeUndefined();
   });
 
+  it('replace takes the top screen together with the dialogs still open above it', async () => {
+    const nav = fresh();
+    nav.open('/kePay');
+    const busy = nav.showDialog(() => null, { barrierColor: 'transparent', barrierDismissible: false });
+    nav.replace('/repayProcess');
+    expect(stackNames(nav)).toEqual(['/home', '/repayProcess']);
+    await expect(busy.result).resolves.toBeUndefined();
+  });
+
   it('back on the only screen keeps it (there is nothing below)', () => {
     const nav = fresh();
     nav.back();

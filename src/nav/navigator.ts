@@ -128,14 +128,19 @@ export class Navigator {
     });
   }
 
-  /** The top entry is removed and the route takes its place. */
+  /**
+   * The top screen is removed and the route takes its place. Dialogs still open above that screen are
+   * its own (a busy indicator of a reload, say) and go with it, rather than being replaced in its stead.
+   */
   replace(route: string, opts: OpenOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
       const s = this.stack.value;
-      const removed = s.slice(-1);
-      this.set([...s.slice(0, -1), entry]);
+      let cut = s.length - 1;
+      while (cut > 0 && s[cut]!.kind === 'dialog') cut--;
+      const removed = s.slice(cut).reverse();
+      this.set([...s.slice(0, cut), entry]);
       this.settle(removed);
     });
   }

@@ -101,6 +101,34 @@ describe('LoanMainPage', () => {
     expect(screen.getByRole('button', { name: 'Apply now' }).className).not.toContain('btn-grey');
   });
 
+  it('an arrow starts a 300 ms linear move of the strip that the redraw does not cancel', async () => {
+    const cancelled: boolean[] = [];
+    const started: KeyframeAnimationOptions[] = [];
+    const animate = (_frames: Keyframe[], options: KeyframeAnimationOptions) => {
+      started.push(options);
+      const i = cancelled.push(false) - 1;
+      return {
+        currentTime: 0,
+        cancel: () => {
+          cancelled[i] = true;
+        },
+      } as unknown as Animation;
+    };
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = animate as typeof HTMLElement.prototype.animate;
+    try {
+      const view = await drawn([product('1', 5000), product('2', 9000)]);
+      fireEvent.click(screen.getByRole('button', { name: 'Larger amount' }));
+      await waitFor(() =>
+        expect(view.container.querySelector('.loan-card[aria-current]')?.textContent).toBe('9,000'),
+      );
+      expect(started).toEqual([{ duration: 300, easing: 'linear' }]);
+      expect(cancelled).toEqual([false]);
+    } finally {
+      HTMLElement.prototype.animate = original;
+    }
+  });
+
   it('the purpose chooser marks the current purpose, and a tap on a row chooses it', async () => {
     await drawn([product('1', 5000)]);
     fireEvent.click(screen.getByText('Loan Purpose').closest('button')!);

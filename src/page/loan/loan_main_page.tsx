@@ -102,7 +102,7 @@ function Carousel({
 }) {
   return (
     <div class="loan-strip">
-      <div class="loan-strip-row" ref={(el) => s.carousel.attach(el)}>
+      <div class="loan-strip-row" ref={s.carousel.attach}>
         <div aria-hidden="true" style={{ flexShrink: 0, width: sw(SPACER_WIDTH), height: sw(30) }} />
         {products.map((p, i) => {
           const chosen = i === selected;

@@ -64,12 +64,16 @@ export class CarouselController {
   private animFrom = 0;
   private animMs = 0;
 
-  attach(el: HTMLElement | null): void {
+  /**
+   * The strip's ref. One function per controller: a new function on every render would make Preact
+   * detach and re-attach the strip, cancelling the move under way.
+   */
+  readonly attach = (el: HTMLElement | null): void => {
     if (el === this.el) return;
     this.cancel();
     this.el = el;
     if (el) el.style.transform = translate(this.offset);
-  }
+  };
 
   animateTo(target: number, ms: number): void {
     const from = this.position();

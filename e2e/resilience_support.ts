@@ -1,0 +1,276 @@
+// The machinery of the resilience journeys: every fault the lender can play, applied to one endpoint
+// while a borrower walks the screen that calls it, against a build whose requests give up quickly.
+
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after } from 'node:test';
+import type { Page } from 'playwright-core';
+import { FAULT_KINDS, type FaultKind } from '../lender/scenario.ts';
+import { buildForJourneys } from './build_app.ts';
+import { type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+
+/** These builds count a request as failed after this long, so a slow lender costs little waiting. */
+export const REQUEST_TIMEOUT_MS = 1500;
+/** The "delay" fault holds each answer past the app's patience. */
+const DELAY_MS = REQUEST_TIMEOUT_MS + 1000;
+
+/** The text of "netwrok error", the fallback of most screens. */
+export const NET = 'Network connection failed, please try again!';
+/** What the lender's "refuse" fault says. */
+export const REFUSED = 'The service is busy. Please try again in a moment.';
+/** The lender's message on every successful answer, which some screens show when the data is unusable. */
+export const SUCCESS = 'Success';
+
+// One build per journey file (each runs in its own process), with the short time-out.
+const build = await buildForJourneys(`resilience-${process.pid}`, {
+  REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+});
+after(() => rmSync(build.appDir, { recursive: true, force: true }));
+
+/** How the app meets each fault: no usable response, a refusal with or without a message, or bad data. */
+type AnswerClass = 'failed' | 'refused' | 'unexplained' | 'spoiled';
+const CLASS_OF: Record<FaultKind, AnswerClass> = {
+  http500: 'failed',
+  badjson: 'failed',
+  array: 'failed',
+  delay: 'failed',
+  refuse: 'refused',
+  'refuse-nomsg': 'unexplained',
+  wrongtypes: 'spoiled',
+  missing: 'spoiled',
+  nulldata: 'spoiled',
+};
+type SpoilKind = 'wrongtypes' | 'missing' | 'nulldata';
+
+/** What the borrower sees once the app has had the answer. */
+export interface Outcome {
+  /** Every toast shown from the request on, in order; [] for none. */
+  toasts: string[];
+  /** The screen on top. */
+  route: string;
+  /** The busy indicator is still up: the screen waits for a usable answer (otherwise it must be gone). */
+  busyStays?: boolean;
+  /** What else the screen must show: the fallback figures, an empty list, a chooser that stays shut. */
+  check?: (w: Walk) => Promise<void>;
+}
+
+export interface Walk {
+  j: Journey;
+  page: Page;
+  /** The fault of this walk; null for a walk with the lender healthy. */
+  kind: FaultKind | null;
+  /** A Kenyan mobile number no other walk of the journey uses (the lender keeps accounts and codes). */
+  mobile: string;
+  /** Puts the fault in place; the walk calls it right before the request under test. */
+  arm(): Promise<void>;
+}
+
+export interface Row {
+  path: string;
+  /** The screen's route: where the walk stands when the request leaves. */
+  route: string;
+  /** What is done there, for the journey's name. */
+  doing: string;
+  /** Reaches the screen and sends the request, calling `w.arm()` just before. */
+  walk(w: Walk): Promise<void>;
+  /** Sends the request again from the screen as the fault left it (the lender healthy by then). */
+  retry?(w: Walk): Promise<void>;
+  failed: Outcome;
+  refused: Outcome;
+  unexplained: Outcome;
+  spoiled: Outcome | Record<SpoilKind, Outcome>;
+  /** The lender healthy: after a retry on the same screen, and for a whole fresh walk. */
+  healthy: Outcome;
+  timeoutMs?: number;
+}
+
+/** The common failure pattern: the lender's message when there is one, else the screen's fallback text. */
+export function toastOr(fallback: string, route: string, check?: Outcome['check']) {
+  return {
+    failed: { toasts: [fallback], route, check },
+    refused: { toasts: [REFUSED], route, check },
+    unexplained: { toasts: [fallback], route, check },
+  };
+}
+
+/** A request whose failures say nothing. */
+export function silent(route: string, check?: Outcome['check'], extra: Partial<Outcome> = {}) {
+  const o: Outcome = { toasts: [], route, check, ...extra };
+  return { failed: o, refused: o, unexplained: o };
+}
+
+function outcomeFor(row: Row, kind: FaultKind | null): Outcome {
+  if (kind === null) return row.healthy;
+  const cls = CLASS_OF[kind];
+  if (cls !== 'spoiled') return row[cls];
+  const spoiled = row.spoiled;
+  return 'route' in spoiled ? (spoiled as Outcome) : spoiled[kind as SpoilKind];
+}
+
+export async function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts]);
+}
+
+/** Where the toast list stands: which start of the app, and how many it has shown. */
+interface ToastMark {
+  origin: number;
+  count: number;
+}
+
+async function toastMark(page: Page): Promise<ToastMark> {
+  return page
+    .evaluate(() => ({
+      origin: performance.timeOrigin,
+      count: (window as unknown as { __vareno?: { toasts: string[] } }).__vareno?.toasts.length ?? 0,
+    }))
+    .catch(() => ({ origin: -1, count: 0 }));
+}
+
+/** The app has handled the answer: the request reached the lender and the app had time to react. */
+async function answered(w: Walk, path: string, before: number, kind: FaultKind | null): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await w.j.lender.requests(path)).length <= before) {
+    if (Date.now() > deadline) throw new Error(`the app sent no request on ${path}`);
+    await w.page.waitForTimeout(50);
+  }
+  await w.page.waitForTimeout(kind === 'delay' ? REQUEST_TIMEOUT_MS + 300 : 300);
+}
+
+/** Waits for the toasts to be as many as expected, then compares (so a toast that never comes fails). */
+async function settledToasts(page: Page, mark: ToastMark, expected: string[]): Promise<string[]> {
+  // the walk may have started the app afresh after arming: then every toast of this start counts
+  const from = (await toastMark(page)).origin === mark.origin ? mark.count : 0;
+  let seen: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    seen = (await toastsShown(page)).slice(from);
+    if (seen.length >= expected.length) break;
+    await page.waitForTimeout(100);
+  }
+  return seen;
+}
+
+async function expectOutcome(w: Walk, o: Outcome, toastsFrom: ToastMark, what: string): Promise<void> {
+  const { page } = w;
+  await waitForRoute(page, o.route, 5000).catch(async () => {
+    assert.fail(`${what}: on ${await topRoute(page)}, expected ${o.route}`);
+  });
+  assert.deepEqual(await settledToasts(page, toastsFrom, o.toasts), o.toasts, `${what}: toasts`);
+  const busy = page.locator('[role="progressbar"]');
+  if (o.busyStays) assert.equal(await busy.count(), 1, `${what}: the busy indicator waits on`);
+  else await busy.waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${what}: stuck busy`));
+  await o.check?.(w);
+  // nothing left over the screen that would catch the borrower's taps
+  if (!o.busyStays) {
+    const top = await page.evaluate(
+      () => (window as unknown as { __vareno: { nav: { top?: { kind: string } } } }).__vareno.nav.top?.kind,
+    );
+    assert.equal(top, 'page', `${what}: a dialog is left over the screen`);
+  }
+}
+
+/** Each walk starts as a new installation: no stored session, no kept values. */
+async function forget(j: Journey): Promise<void> {
+  if (j.page.url() !== 'about:blank') await j.page.goto('about:blank');
+  const cdp = await j.context.newCDPSession(j.page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: j.baseUrl, storageTypes: 'all' });
+  await cdp.detach();
+}
+
+/** Names the walk in a failure of one of its steps. */
+async function step(label: string, fn: () => Promise<void>): Promise<void> {
+  try {
+    await fn();
+  } catch (e) {
+    throw new Error(`${label}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`, { cause: e });
+  }
+}
+
+/**
+ * One journey per row: each fault kind in turn on a fresh start of the app (then, where the screen
+ * stays, the same request again with the lender healthy), and last a whole walk with no fault.
+ */
+export function resilience(rows: Row[]): void {
+  for (const row of rows) {
+    journey(
+      `${row.path} while ${row.doing} on ${row.route}: every fault, then healthy again`,
+      async (j) => {
+        let serial = 0;
+        for (const kind of [...FAULT_KINDS, null]) {
+          serial += 1;
+          const label = `${row.path} ${kind ?? 'healthy'}`;
+          let armedAt = -1;
+          let toastsFrom: ToastMark = { origin: -1, count: 0 };
+          const w: Walk = {
+            j,
+            page: j.page,
+            kind,
+            mobile: `0720${String(serial).padStart(6, '0')}`,
+            async arm() {
+              armedAt = (await j.lender.requests(row.path)).length;
+              toastsFrom = await toastMark(j.page);
+              await j.lender.clearFaults();
+              if (kind) await j.lender.fault({ path: row.path, kind, ms: DELAY_MS });
+            },
+          };
+          await j.lender.clearFaults();
+          await forget(j);
+          await step(label, () => row.walk(w));
+          assert.ok(armedAt >= 0, `${label}: the walk never armed the fault`);
+          await answered(w, row.path, armedAt, kind);
+          const outcome = outcomeFor(row, kind);
+          await expectOutcome(w, outcome, toastsFrom, label);
+
+          // the borrower tries again where a failure left them; bad data that was taken is no failure
+          if (kind === null || CLASS_OF[kind] === 'spoiled' || !row.retry || outcome.route !== row.route) continue;
+          await j.lender.clearFaults();
+          // a screen that waits on with its indicator up lets the borrower close it with back
+          if (outcome.busyStays) {
+            await j.page.goBack();
+            await j.page.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: 3000 });
+            assert.equal(await topRoute(j.page), row.route, `${label}: back closed the indicator only`);
+          }
+          const retryFrom = await toastMark(j.page);
+          const before = (await j.lender.requests(row.path)).length;
+          await step(`${label}, retry`, () => row.retry!(w));
+          await answered(w, row.path, before, null);
+          await expectOutcome(w, row.healthy, retryFrom, `${label}, then again without the fault`);
+        }
+      },
+      { appDir: build.appDir, timeoutMs: row.timeoutMs ?? 120_000 },
+    );
+  }
+}
+
+// ---- small steps the rows share ----
+
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await topScreen(page)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .click();
+}
+
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await topScreen(page).getByLabel(label, { exact: true }).fill(text);
+}
+
+export async function idle(page: Page): Promise<void> {
+  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+}
+
+/** The field's text once the screen has filled it after its first frame. */
+export async function settledValue(page: Page, label: string, expected: string): Promise<void> {
+  const input = topScreen(page).getByLabel(label, { exact: true });
+  for (let i = 0; i < 50 && (await input.inputValue()) !== expected; i++) await page.waitForTimeout(50);
+}
+
+/** The SMS code the lender sent to a number, once it has sent one. */
+export async function smsCode(w: Walk): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return await w.j.lender.sms(w.mobile);
+    } catch (e) {
+      if (i > 50) throw e;
+      await w.page.waitForTimeout(100);
+    }
+  }
+}
