@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { ConfigError, readConfig } from './src/config_rules.ts';
-import { serviceWorker } from './sw/plugin.ts';
+import { precompress, serviceWorker } from './sw/plugin.ts';
 
 export default defineConfig(({ command, mode }) => {
   const dev = command === 'serve' || mode === 'development' || process.env.VARENO_DEV_BUILD === '1';
@@ -17,7 +17,7 @@ export default defineConfig(({ command, mode }) => {
     throw e;
   }
   return {
-    plugins: [preact(), serviceWorker(import.meta.dirname)],
+    plugins: [preact(), serviceWorker(import.meta.dirname), precompress(import.meta.dirname)],
     define: { __APP_CONFIG__: JSON.stringify(appConfig) },
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };

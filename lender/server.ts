@@ -476,6 +476,8 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       root: opts.appDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes .br and .gz beside its files.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         if (path.endsWith('.html')) {

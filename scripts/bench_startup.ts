@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +27,6 @@ const { publicSpkiBase64 } = loadOrCreateKeys(keyDir);
 const appDir = mkdtempSync(join(tmpdir(), 'vareno-bench-'));
 Object.assign(process.env, { API_BASE_URL: '/', WEB_BASE_URL: '/', RSA_PUBLIC_KEY: publicSpkiBase64 });
 await build({ root, logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
-cpSync(join(root, 'public'), appDir, { recursive: true });
 
 const lender = await createLender({ keyDir, appDir, dev: true, quiet: true });
 await lender.listen({ port: 0, host: '127.0.0.1' });
@@ -125,6 +124,17 @@ async function measure(url: string): Promise<Run> {
   await page.goto(url);
   await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, { timeout: 60000 });
   const ms = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
+  if (process.env.BENCH_TRACE) {
+    const entries = await page.evaluate(() =>
+      [...performance.getEntriesByType('resource'), ...performance.getEntriesByType('mark')]
+        .map(
+          (e) =>
+            `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${((e as PerformanceResourceTiming).responseEnd ?? 0).toFixed(0)}`,
+        )
+        .join('\n'),
+    );
+    console.log(`${url}\n${entries}\nusable ${ms.toFixed(0)}`);
+  }
   await page.waitForTimeout(300);
   const run = { ms, ...bytes() };
   await context.close();

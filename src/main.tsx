@@ -16,18 +16,26 @@ import { UserControll, UserModel } from './util/user_controll.ts';
 /** Start-up: each step waits for the one before; nothing is drawn before the last. */
 export async function main(): Promise<void> {
   const platform = createWebPlatform();
-  await platform.orientation.lockPortrait();
+  performance.mark('vareno:start');
   const store = new LocalStore(platform.keyValue, platform.credentials);
-  await store.open();
+  // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
+  // lock before it waits for the store.
+  const storeOpened = store.open();
+  storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice
+  await platform.orientation.lockPortrait();
+  performance.mark('vareno:portrait');
+  await storeOpened;
   try {
     await platform.push.init();
   } catch {
     // push is optional: it never stops start-up
   }
+  performance.mark('vareno:store');
   CurrencyUnitUtil.setCountry('ke');
   store.putText('countryCode', 'ke');
   const http = HttpUtil.getInstance();
   await http.init(platform, store);
+  performance.mark('vareno:http');
   const user = new UserControll(new UserModel());
 
   const nav = new Navigator();
@@ -41,7 +49,9 @@ export async function main(): Promise<void> {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
   });
   if (config.dev) exposeForTests(services);
+  performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
+  performance.mark('vareno:rendered');
   registerServiceWorker();
 }
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
 function filesUnder(dir: string, base: string): string[] {
@@ -13,32 +14,53 @@ function filesUnder(dir: string, base: string): string[] {
   return out;
 }
 
-/** Writes sw.js with the list of the build's files, versioned by their content. */
+/**
+ * Writes sw.js with the list of the files the build actually wrote (chunks that held only CSS are
+ * dropped late in the build, so the bundle's own list is not the truth), versioned by their content.
+ */
 export function serviceWorker(root: string): Plugin {
   return {
     name: 'vareno-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const publicDir = join(root, 'public');
-      const files = [
-        './index.html',
-        ...Object.keys(bundle).filter((f) => !f.endsWith('.map')),
-        ...filesUnder(publicDir, publicDir),
-      ]
-        .map((f) => (f.startsWith('./') ? f : `./${f}`))
-        .filter((f, i, all) => f !== './sw.js' && all.indexOf(f) === i)
+    writeBundle(options) {
+      const outDir = options.dir ?? join(root, 'dist');
+      const files = filesUnder(outDir, outDir)
+        .filter((f) => f !== 'sw.js' && !/\.(map|gz|br)$/.test(f))
         .sort();
       const hash = createHash('sha256');
-      for (const [name, chunk] of Object.entries(bundle)) {
-        hash.update(name);
-        hash.update(chunk.type === 'chunk' ? chunk.code : String(chunk.source));
+      for (const f of files) {
+        hash.update(f);
+        hash.update(readFileSync(join(outDir, f)));
       }
-      const version = hash.digest('hex').slice(0, 12);
       const template = readFileSync(join(root, 'sw', 'service-worker.js'), 'utf8');
       const source = template
-        .replace('self.__PRECACHE__', JSON.stringify(files))
-        .replace('self.__VERSION__', JSON.stringify(version));
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+        .replace('self.__PRECACHE__', JSON.stringify(files.map((f) => `./${f}`)))
+        .replace('self.__VERSION__', JSON.stringify(hash.digest('hex').slice(0, 12)));
+      writeFileSync(join(outDir, 'sw.js'), source);
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|css|html|svg|json|webmanifest)$/;
+
+/** Writes .br and .gz beside each text file, so a static server sends phones a third of the bytes. */
+export function precompress(root: string): Plugin {
+  return {
+    name: 'vareno-precompress',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle(options) {
+      const outDir = options.dir ?? join(root, 'dist');
+      for (const f of filesUnder(outDir, outDir)) {
+        if (!COMPRESSIBLE.test(f)) continue;
+        const raw = readFileSync(join(outDir, f));
+        if (raw.length < 1024) continue;
+        writeFileSync(join(outDir, `${f}.gz`), gzipSync(raw, { level: 9 }));
+        writeFileSync(
+          join(outDir, `${f}.br`),
+          brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
     },
   };
 }

@@ -51,11 +51,13 @@ export class WebCredentialStore implements CredentialStore {
   async read(): Promise<string | null> {
     try {
       const db = await this.database();
-      const sealed = (await request(db.transaction(STORE).objectStore(STORE).get(VALUE_ID))) as
-        | Sealed
-        | undefined;
-      if (!sealed) return this.memory;
-      const key = await this.key(db);
+      // key and value in one transaction: one round through IndexedDB at start-up
+      const store = db.transaction(STORE).objectStore(STORE);
+      const [key, sealed] = await Promise.all([
+        request(store.get(KEY_ID)) as Promise<unknown>,
+        request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+      ]);
+      if (!sealed || !(key instanceof CryptoKey)) return this.memory;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
         key,
