@@ -8,6 +8,7 @@ import {
   idle,
   NET,
   type Outcome,
+  ownClock,
   resilience,
   SUCCESS,
   settledValue,
@@ -47,8 +48,6 @@ const resendReady: Outcome['check'] = async (w) => {
 const countdownRestarted: Outcome['check'] = async (w) => {
   await topScreen(w.page).getByText(/SMS has been resent again \((60|59|58)s\)/).waitFor();
 };
-
-const clocked = new WeakSet<object>();
 
 resilience([
   {
@@ -98,9 +97,7 @@ resilience([
     route: '/verify',
     doing: 'asking for a new code once the minute has run out',
     async walk(w) {
-      // the page's clock, so the minute passes at once; it keeps running at its own pace otherwise
-      if (!clocked.has(w.page)) await w.page.clock.install();
-      clocked.add(w.page);
+      await ownClock(w);
       await w.j.open(`/verify?phone=${w.mobile}`);
       await topScreen(w.page).getByText('SMS has been resent again (60s)').waitFor();
       await w.page.clock.runFor(61_000);

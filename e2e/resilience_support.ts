@@ -214,11 +214,14 @@ export function resilience(rows: Row[]): void {
           };
           await j.lender.clearFaults();
           await forget(j);
+          const t0 = Date.now();
           await step(label, () => row.walk(w));
+          if (process.env.E2E_TRACE) console.log(label, 'walk', Date.now() - t0);
           assert.ok(armedAt >= 0, `${label}: the walk never armed the fault`);
           await answered(w, row.path, armedAt, kind);
           const outcome = outcomeFor(row, kind);
           await expectOutcome(w, outcome, toastsFrom, label);
+          if (process.env.E2E_TRACE) console.log(label, 'outcome', Date.now() - t0);
 
           // the borrower tries again where a failure left them; bad data that was taken is no failure
           if (kind === null || CLASS_OF[kind] === 'spoiled' || !row.retry || outcome.route !== row.route) continue;
@@ -261,6 +264,28 @@ export async function idle(page: Page): Promise<void> {
 export async function settledValue(page: Page, label: string, expected: string): Promise<void> {
   const input = topScreen(page).getByLabel(label, { exact: true });
   for (let i = 0; i < 50 && (await input.inputValue()) !== expected; i++) await page.waitForTimeout(50);
+}
+
+const clocked = new WeakSet<Page>();
+
+/**
+ * Puts the page's timers on a clock the walk can move on (the poll and countdown screens); it keeps
+ * running at its own pace otherwise, so request time-outs still fall due.
+ */
+export async function ownClock(w: Walk): Promise<void> {
+  if (clocked.has(w.page)) return;
+  await w.page.clock.install();
+  clocked.add(w.page);
+}
+
+/** The screen on top has drawn its first frame and started its timers. */
+export async function started(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      ),
+  );
 }
 
 /** The SMS code the lender sent to a number, once it has sent one. */
