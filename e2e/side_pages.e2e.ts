@@ -186,7 +186,10 @@ journey(
     await tap(j.page, 'Enter Invite Code');
     await waitForRoute(j.page, '/writeinvite');
     const field = topScreen(j.page).getByRole('textbox', { name: 'Invite Code' });
-    assert.ok(await field.evaluate((e) => e === document.activeElement), 'the field opens focused');
+    // the field opens focused (focus lands once the screen has been drawn)
+    await j.page.waitForFunction((e) => e === document.activeElement, await field.elementHandle(), {
+      timeout: 5000,
+    });
     await field.fill(friendCode);
     await shot(j, 'side-write-invite');
     await tap(j.page, 'Submit');

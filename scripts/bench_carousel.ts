@@ -1,9 +1,9 @@
 // Frame rate of the amount carousel's move on an emulated phone 4x slower than this machine.
 // Run: npm run bench:carousel   (prints figures; not a journey)
 import { chromium } from 'playwright-core';
-import { createLender } from '../lender/server.ts';
 import { buildForJourneys } from '../e2e/build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { createLender } from '../lender/server.ts';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';

@@ -1,8 +1,7 @@
 import type { ComponentChildren, TargetedMouseEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { ACCENT, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import './onboarding.css';
 
 /** A tap on the page outside a control closes the keyboard. */
@@ -13,20 +12,7 @@ export function dismissKeyboard(e: TargetedMouseEvent<HTMLElement>): void {
   active?.blur?.();
 }
 
-/** The top bar's leading group: back arrow, a gap of 20 and the bold title. */
-export function BackTitle({ title }: { title: string }) {
-  return (
-    <span class="onb-back" style={{ fontSize: sw(16) }}>
-      <LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />
-      {Gaps.hGap20}
-      <span>{title}</span>
-    </span>
-  );
-}
-
-export function BarLogo() {
-  return <LoadAssetImage name="logo" width={sw(74)} height={sw(12)} color={ACCENT} />;
-}
+export { BackTitle, BarLogo } from '../../util/back_title.tsx';
 
 /** Outlined one-line fields are 40 units plus one line of 12-point text high. */
 export const FIELD_HEIGHT = `calc(${sw(40)} + ${sw(12)} * 1.2)`;
