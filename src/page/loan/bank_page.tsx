@@ -19,7 +19,7 @@ export function BankPage() {
         height={48}
         backgroundColor={ACCENT_10}
         title={tr('Bank Account')}
-        leading={<LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />}
+        leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
       />
       <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: sw(40) }}>

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -36,14 +37,7 @@ export function ContactsPage() {
         height={48}
         backgroundColor={ACCENT_10}
         leadingLabel={tr('Select a family contact')}
-        leading={
-          <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-            <LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />
-            <span style={{ color: ACCENT, fontSize: sw(16), fontWeight: 700 }}>
-              {tr('Select a family contact')}
-            </span>
-          </span>
-        }
+        leading={<BackTitle title={tr('Select a family contact')} />}
         // the long title leaves room for a smaller mark only
         actionImage={<LoadAssetImage name="logo" width={sw(80)} height={sw(13)} color={ACCENT} />}
       />

@@ -1,4 +1,5 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -85,12 +86,7 @@ export function EditInfoPage() {
         height={48}
         backgroundColor={ACCENT_10}
         leadingLabel={tr('My profile')}
-        leading={
-          <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-            <LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />
-            <span style={{ color: ACCENT, fontSize: sw(16), fontWeight: 700 }}>{tr('My profile')}</span>
-          </span>
-        }
+        leading={<BackTitle title={tr('My profile')} />}
         actionImage={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
       />
       <div class="scroll">

@@ -25,7 +25,7 @@ export function RegisterSuccessPage() {
     <div class="page">
       <MyAppBar
         height={48}
-        leading={<LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />}
+        leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
         titleView={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} />}
       />
       <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>

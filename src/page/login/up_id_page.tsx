@@ -97,7 +97,7 @@ export function UpIdPage() {
         height={48}
         backgroundColor={ACCENT_10}
         title={tr('Complete information')}
-        leading={<LoadAssetImage name="back_arrow" width={sw(24)} height={sw(18)} />}
+        leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
       />
       <div class="scroll" style={{ padding: sw(20) }}>
         <Heading text={tr('Please take ID card')} />
