@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 
 export const TOAST_SHORT_MS = 2000;
 export const TOAST_LONG_MS = 3500;
+const SHOWN_KEPT = 100;
 
 export interface ToastMessage {
   id: number;
@@ -11,7 +12,7 @@ export interface ToastMessage {
 /** One toast at a time; a new one replaces the one showing. */
 export class Toast {
   readonly current = signal<ToastMessage | null>(null);
-  /** Everything shown, for tests. */
+  /** The latest texts shown, for tests and journeys; bounded so a long session does not grow it. */
   readonly shown: string[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -19,6 +20,7 @@ export class Toast {
   show(text: string, long = false): void {
     if (!text) return;
     this.shown.push(text);
+    if (this.shown.length > SHOWN_KEPT) this.shown.splice(0, this.shown.length - SHOWN_KEPT);
     clearTimeout(this.timer);
     const id = this.nextId++;
     this.current.value = { id, text };
