@@ -10,7 +10,7 @@ import { ANDROID_UA } from './harness_constants.ts';
 
 export { ANDROID_UA };
 
-const SCREENS_DIR = join(import.meta.dirname, '..', 'test-results', 'screens');
+const SCREENS_DIR = process.env.E2E_SCREENS_DIR ?? join(import.meta.dirname, '..', 'test-results', 'screens');
 
 function env(name: string): string {
   const v = process.env[name];
