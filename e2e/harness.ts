@@ -137,6 +137,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       locale: 'en-KE',
       timezoneId: 'Africa/Nairobi',
     });
+    // tsx names functions with a helper that callbacks handed to page.evaluate take into the page.
+    await context.addInitScript('globalThis.__name = (f) => f;');
     const page = await context.newPage();
     // A step that cannot happen fails the journey instead of hanging it.
     page.setDefaultTimeout(15_000);
