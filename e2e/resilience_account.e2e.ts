@@ -1,0 +1,441 @@
+// The signed-out home, the borrower's profile (form, ID card, bank account) and the side pages under
+// every fault of the lender.
+
+import assert from 'node:assert/strict';
+import sharp from 'sharp';
+import { BANKS, CONTACT } from '../lender/catalogue.ts';
+import { topScreen, waitForRoute } from './harness.ts';
+import {
+  fill,
+  idle,
+  NET,
+  type Outcome,
+  REFUSED,
+  resilience,
+  silent,
+  tap,
+  toastOr,
+  type Walk,
+} from './resilience_support.ts';
+
+/** The fixed text the profile form and the ID upload fall back to. */
+const INTERNET_ERROR = 'internet error';
+/** The referral entry's fallback, which reads the same as "netwrok error". */
+const SET_INVITER_FAILED = NET;
+const SEEDED_NATIONAL_ID = '28345671';
+
+const PHOTO = await sharp({
+  create: { width: 320, height: 240, channels: 3, background: { r: 90, g: 120, b: 200 } },
+})
+  .jpeg({ quality: 70 })
+  .toBuffer();
+
+function dialogs(w: Walk) {
+  return w.page.getByRole('dialog');
+}
+
+/** Signs a seeded borrower in, then opens a screen above home. */
+async function signedInAt(w: Walk, route: string, profile = true, loan?: string): Promise<void> {
+  await w.j.signInAs({ mobile: w.mobile, profile, ...(loan ? { loan } : {}) });
+  await waitForRoute(w.page, profile ? '/home' : '/eidtinfo');
+  await idle(w.page);
+  if (route !== '/eidtinfo') {
+    await w.j.go(route);
+    await waitForRoute(w.page, route);
+  }
+}
+
+async function noDialogOpens(w: Walk, open: () => Promise<void>): Promise<void> {
+  await open();
+  await w.page.waitForTimeout(300);
+  assert.equal(await dialogs(w).count(), 0, 'nothing opens');
+}
+
+async function dialogOpensThenBack(w: Walk, name: string | RegExp): Promise<void> {
+  await w.page.getByRole('dialog', { name }).waitFor();
+  await w.page.goBack();
+  await w.page.getByRole('dialog', { name }).waitFor({ state: 'detached' });
+}
+
+const employmentShut: Outcome['check'] = (w) =>
+  noDialogOpens(w, () => topScreen(w.page).locator('[data-field="employment_detail"]').click());
+
+/** Fills every field the lender requires, the chooser and the date wheels included. */
+async function fillProfile(w: Walk): Promise<void> {
+  const form = topScreen(w.page);
+  const typed: Record<string, string> = {
+    first_name: 'Achieng',
+    last_name: 'Otieno',
+    national_id_no: '31234567',
+    region: 'Kisumu',
+    email: 'achieng.otieno@example.com',
+    son_num: '1',
+    facebook: 'achieng.o',
+    live_time: '4 years',
+    emergency_contact_1_mobile: '0722111222',
+    emergency_contact_1_name: 'Akinyi Otieno',
+    emergency_contact_2_mobile: '0733222333',
+    emergency_contact_2_name: 'Ouma Otieno',
+  };
+  for (const [name, text] of Object.entries(typed)) await form.locator(`input[name="${name}"]`).fill(text);
+  await form.locator('[data-field="employment_detail"]').click();
+  const employ = w.page.getByRole('dialog', { name: /Employment/ });
+  await employ.getByRole('option', { name: 'Student' }).click();
+  await employ.waitFor({ state: 'detached' });
+  await form.locator('[data-field="birthday"]').click();
+  const datePick = w.page.getByRole('dialog', { name: 'Date of Birth' });
+  // a year further back than the wheels start, so the borrower is surely of age
+  await datePick.getByRole('listbox').first().focus();
+  for (let i = 0; i < 3; i++) await w.page.keyboard.press('ArrowUp');
+  await w.page.waitForTimeout(300);
+  await datePick.getByRole('button', { name: 'OK' }).click();
+  await datePick.waitFor({ state: 'detached' });
+}
+
+const formKept: Outcome['check'] = async (w) => {
+  assert.equal(await topScreen(w.page).locator('input[name="first_name"]').inputValue(), 'Achieng');
+};
+
+async function teaserAmount(w: Walk): Promise<string> {
+  return (await topScreen(w.page).locator('.home-body-panel p').nth(1).textContent()) ?? '';
+}
+
+const zeros: Outcome['check'] = async (w) => {
+  assert.equal(await teaserAmount(w), 'KSH 0');
+  // the notice and the version are asked all the same
+  const paths = (await w.j.lender.requests()).map((r) => r.path.replace(/^\//, '').split('?')[0]);
+  const product = paths.lastIndexOf('api/product');
+  assert.ok(paths.lastIndexOf('api/notice/index') > product, 'the notice is asked after the summary');
+  assert.ok(paths.lastIndexOf('api/version/check') > product, 'the version is asked after the summary');
+};
+
+const noDialog: Outcome['check'] = async (w) => {
+  await w.page.waitForTimeout(300);
+  assert.equal(await dialogs(w).count(), 0, 'no dialog');
+};
+
+const noticeShown: Outcome['check'] = async (w) => {
+  await w.page.locator('.notice-dialog').waitFor();
+  await w.page.goBack();
+  await w.page.locator('.notice-dialog').waitFor({ state: 'detached' });
+};
+
+const historyEmpty: Outcome['check'] = async (w) => {
+  assert.equal(await topScreen(w.page).locator('li.hist-row').count(), 0);
+};
+
+const profileEmpty: Outcome['check'] = async (w) => {
+  const values = await topScreen(w.page).locator('.prof-value').allTextContents();
+  // every row blank but the country, which is the app's own (the name is its three parts joined)
+  assert.deepEqual(
+    values.map((v) => v.trim()),
+    ['', '', '', '', '', 'Kenya'],
+  );
+};
+
+const inviteCodeEmpty: Outcome['check'] = async (w) => {
+  assert.equal((await topScreen(w.page).getByTestId('invite-code').textContent())?.trim(), '');
+  const copy = topScreen(w.page).getByRole('button', { name: 'Copy Invite Code' });
+  assert.equal(await copy.getAttribute('aria-disabled'), 'true', '"Copy Invite Code" does nothing');
+};
+
+const channelsEmpty: Outcome['check'] = async (w) => {
+  const values = await topScreen(w.page).locator('.chan-value').allTextContents();
+  assert.ok(values.length > 0 && values.every((v) => v === ''), `empty channels: ${values.join('|')}`);
+  await topScreen(w.page).locator('[data-channel="email"]').click();
+  await w.page.waitForTimeout(200);
+  assert.deepEqual(
+    await w.page.evaluate(() => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened),
+    [],
+    'an empty channel opens nothing',
+  );
+};
+
+const channelsShown: Outcome['check'] = async (w) => {
+  await topScreen(w.page).locator('.chan-value', { hasText: CONTACT.email }).waitFor();
+};
+
+/** A friend's invite code, read once per journey from the friend's own referral page. */
+const friendCodes = new WeakMap<object, string>();
+async function friendCode(w: Walk): Promise<string> {
+  const known = friendCodes.get(w.j);
+  if (known) return known;
+  await w.j.signInAs({ mobile: '0799000111' });
+  await w.j.go('/earnMoney');
+  const box = topScreen(w.page).getByTestId('invite-code').filter({ hasText: /\S/ });
+  await box.waitFor();
+  const code = ((await box.textContent()) ?? '').trim();
+  friendCodes.set(w.j, code);
+  await w.page.goto('about:blank');
+  return code;
+}
+
+resilience([
+  {
+    path: 'api/product',
+    route: '/home',
+    doing: 'showing the best offer signed out',
+    async walk(w) {
+      await w.arm();
+      await w.j.open();
+    },
+    ...silent('/home', zeros),
+    spoiled: { toasts: [], route: '/home', check: zeros },
+    healthy: {
+      toasts: [],
+      route: '/home',
+      check: async (w) => assert.equal(await teaserAmount(w), 'KSH 10,000'),
+    },
+  },
+  {
+    path: 'api/notice/index',
+    route: '/home',
+    doing: 'asking for the notice',
+    async walk(w) {
+      await w.j.lender.scenario({ notice: { title: 'Holiday hours', content: 'Closed on Monday.' } });
+      await w.arm();
+      await w.j.open();
+    },
+    ...silent('/home', noDialog),
+    spoiled: {
+      // a notice with members of other kinds, or none at all, is still a notice: it shows, empty
+      wrongtypes: { toasts: [], route: '/home', check: noticeShown },
+      missing: { toasts: [], route: '/home', check: noticeShown },
+      nulldata: { toasts: [], route: '/home', check: noDialog },
+    },
+    healthy: {
+      toasts: [],
+      route: '/home',
+      check: async (w) => {
+        await w.page.getByText('Closed on Monday.').waitFor();
+        await noticeShown(w);
+      },
+    },
+  },
+  {
+    path: 'api/version/check',
+    route: '/home',
+    doing: 'checking the version signed out',
+    async walk(w) {
+      await w.j.lender.scenario({ version: { command: 1, url: 'https://lender.example/vareno.apk' } });
+      await w.arm();
+      await w.j.open();
+    },
+    ...silent('/home', noDialog),
+    spoiled: { toasts: [], route: '/home', check: noDialog },
+    healthy: {
+      toasts: [],
+      route: '/home',
+      check: async (w) => {
+        await w.page.getByRole('dialog', { name: 'App update' }).getByRole('button', { name: 'Cancel' }).click();
+      },
+    },
+  },
+  {
+    path: 'api/system/dict',
+    route: '/eidtinfo',
+    doing: 'loading the employment choices',
+    async walk(w) {
+      await w.arm();
+      await w.j.open('/eidtinfo');
+    },
+    // silent, and the employment field cannot be filled until the form is opened again
+    ...silent('/eidtinfo', employmentShut),
+    spoiled: { toasts: [], route: '/eidtinfo', check: employmentShut },
+    healthy: {
+      toasts: [],
+      route: '/eidtinfo',
+      check: async (w) => {
+        await topScreen(w.page).locator('[data-field="employment_detail"]').click();
+        await dialogOpensThenBack(w, /Employment/);
+      },
+    },
+  },
+  {
+    path: 'api/profile/submit',
+    route: '/eidtinfo',
+    doing: 'sending the completed form',
+    async walk(w) {
+      await signedInAt(w, '/eidtinfo', false);
+      await fillProfile(w);
+      await w.arm();
+      await tap(w.page, 'Continue');
+    },
+    retry: (w) => tap(w.page, 'Continue'),
+    ...toastOr(INTERNET_ERROR, '/eidtinfo', formKept),
+    spoiled: { toasts: [], route: '/home' },
+    healthy: { toasts: [], route: '/home' },
+    timeoutMs: 180_000,
+  },
+  {
+    path: 'api/profile/idcard',
+    route: '/upIdPage',
+    doing: 'uploading the three photos',
+    async walk(w) {
+      await signedInAt(w, '/upIdPage');
+      const screen = topScreen(w.page);
+      for (const slot of ['front', 'back', 'holding']) {
+        const chooser = w.page.waitForEvent('filechooser');
+        await screen.locator(`[data-photo="${slot}"]`).click();
+        await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO });
+        await screen.locator(`[data-photo="${slot}"] img`).waitFor();
+      }
+      await w.arm();
+      await tap(w.page, 'Pay Now');
+    },
+    retry: (w) => tap(w.page, 'Pay Now'),
+    ...toastOr(INTERNET_ERROR, '/upIdPage', async (w) => {
+      assert.equal(await topScreen(w.page).locator('[data-photo] img').count(), 3, 'the photos stay');
+    }),
+    spoiled: { toasts: [], route: '/registerSucc' },
+    healthy: { toasts: [], route: '/registerSucc' },
+  },
+  {
+    path: 'api/bank/lists',
+    route: '/bank',
+    doing: 'loading the banks',
+    async walk(w) {
+      await w.arm();
+      await signedInAt(w, '/bank');
+    },
+    // silent: the account type stays empty and its chooser shut
+    ...silent('/bank', (w) =>
+      noDialogOpens(w, () =>
+        topScreen(w.page)
+          .getByRole('button', { name: /Account Type/ })
+          .click(),
+      ),
+    ),
+    spoiled: { toasts: [], route: '/bank' },
+    healthy: {
+      toasts: [],
+      route: '/bank',
+      check: async (w) => void (await topScreen(w.page).getByText(BANKS[0]!.name).waitFor()),
+    },
+  },
+  {
+    path: 'api/profile/bank',
+    route: '/bank',
+    doing: 'binding the account',
+    async walk(w) {
+      await signedInAt(w, '/bank');
+      await topScreen(w.page).getByText(BANKS[0]!.name).waitFor();
+      await fill(w.page, 'Full Name', 'Achieng Otieno');
+      await fill(w.page, 'Bank account number', '0123456789');
+      await w.arm();
+      await tap(w.page, 'Continue Borrowing');
+    },
+    retry: (w) => tap(w.page, 'Continue Borrowing'),
+    ...toastOr(NET, '/bank', async (w) => {
+      assert.equal(await topScreen(w.page).getByLabel('Bank account number').inputValue(), '0123456789');
+    }),
+    spoiled: { toasts: [], route: '/loanConfirm' },
+    healthy: { toasts: [], route: '/loanConfirm' },
+  },
+  {
+    path: 'api/loan/history',
+    route: '/loanHistory',
+    doing: 'listing the loans',
+    async walk(w) {
+      await w.arm();
+      await signedInAt(w, '/loanHistory', true, 'active');
+    },
+    ...toastOr(NET, '/loanHistory', historyEmpty),
+    spoiled: {
+      wrongtypes: { toasts: [], route: '/loanHistory' },
+      missing: { toasts: [], route: '/loanHistory', check: historyEmpty },
+      nulldata: { toasts: [], route: '/loanHistory', check: historyEmpty },
+    },
+    healthy: {
+      toasts: [],
+      route: '/loanHistory',
+      check: async (w) => void (await topScreen(w.page).locator('li.hist-row').first().waitFor()),
+    },
+  },
+  {
+    path: 'api/profile',
+    route: '/profile',
+    doing: 'showing the profile',
+    async walk(w) {
+      await w.arm();
+      await signedInAt(w, '/profile');
+    },
+    // the lender's message when it sends one; no fallback text here
+    failed: { toasts: [], route: '/profile', check: profileEmpty },
+    refused: { toasts: [REFUSED], route: '/profile', check: profileEmpty },
+    unexplained: { toasts: [], route: '/profile', check: profileEmpty },
+    spoiled: {
+      wrongtypes: { toasts: [], route: '/profile' },
+      missing: { toasts: [], route: '/profile', check: profileEmpty },
+      nulldata: { toasts: [], route: '/profile', check: profileEmpty },
+    },
+    healthy: {
+      toasts: [],
+      route: '/profile',
+      check: async (w) => {
+        await topScreen(w.page).locator('.prof-value', { hasText: SEEDED_NATIONAL_ID }).waitFor();
+      },
+    },
+  },
+  {
+    path: 'api/profile',
+    route: '/earnMoney',
+    doing: 'showing the invite code',
+    async walk(w) {
+      await w.arm();
+      await signedInAt(w, '/earnMoney');
+    },
+    // no code: "Copy Invite Code" does nothing (no "copy success")
+    failed: { toasts: [], route: '/earnMoney', check: inviteCodeEmpty },
+    refused: { toasts: [REFUSED], route: '/earnMoney', check: inviteCodeEmpty },
+    unexplained: { toasts: [], route: '/earnMoney', check: inviteCodeEmpty },
+    spoiled: {
+      wrongtypes: { toasts: [], route: '/earnMoney' },
+      missing: { toasts: [], route: '/earnMoney', check: inviteCodeEmpty },
+      nulldata: { toasts: [], route: '/earnMoney', check: inviteCodeEmpty },
+    },
+    healthy: {
+      toasts: [],
+      route: '/earnMoney',
+      check: async (w) => {
+        const box = topScreen(w.page).getByTestId('invite-code');
+        assert.match(((await box.textContent()) ?? '').trim(), /^[A-Z2-9]{6}$/);
+      },
+    },
+  },
+  {
+    path: 'api/profile/set_inviter',
+    route: '/writeinvite',
+    doing: "entering a friend's code",
+    async walk(w) {
+      const code = await friendCode(w);
+      await signedInAt(w, '/writeinvite');
+      await topScreen(w.page).getByRole('textbox', { name: 'Invite Code' }).fill(code);
+      await w.arm();
+      await tap(w.page, 'Submit');
+    },
+    retry: (w) => tap(w.page, 'Submit'),
+    ...toastOr(SET_INVITER_FAILED, '/writeinvite', async (w) => {
+      const field = topScreen(w.page).getByRole('textbox', { name: 'Invite Code' });
+      assert.match(await field.inputValue(), /^[A-Z2-9]{6}$/, 'the field keeps the code');
+    }),
+    spoiled: { toasts: ['Change success'], route: '/writeinvite' },
+    healthy: { toasts: ['Change success'], route: '/writeinvite' },
+  },
+  ...(['/contactUs', '/about'] as const).map((route) => ({
+    path: 'api/system/contact_us',
+    route,
+    doing: 'showing the channels',
+    async walk(w: Walk) {
+      await w.arm();
+      await signedInAt(w, route);
+    },
+    ...silent(route, channelsEmpty),
+    spoiled: {
+      wrongtypes: { toasts: [], route },
+      missing: { toasts: [], route, check: channelsEmpty },
+      nulldata: { toasts: [], route, check: channelsEmpty },
+    },
+    healthy: { toasts: [], route, check: channelsShown },
+  })),
+]);
