@@ -156,7 +156,6 @@ async function cycle(page: Page, route: RouteName, times: number): Promise<void>
           __vareno: { nav: { entries: unknown[]; open(r: string, o: object): unknown; back(): void } };
         }
       ).__vareno.nav;
-      // no local functions here: the page cannot see the helpers the test's compiler adds for them
       for (let i = 0; i < (n as number); i++) {
         void nav.open(r as string, args ? { args } : {});
         await new Promise((resolve) => requestAnimationFrame(resolve));

@@ -1,23 +1,80 @@
-// Sign-up and sign-in under every fault of the lender: phone entry, the SMS codes, registration,
-// password login and reset.
+// Sign-up, sign-in and the profile under every fault of the lender: phone entry, the SMS codes,
+// registration, password login and reset, the personal information form and the ID card photos.
 
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { topScreen } from './harness.ts';
 import {
   fill,
   idle,
   NET,
+  noDialogOpens,
   type Outcome,
   ownClock,
   resilience,
   SUCCESS,
   settledValue,
+  signedInAt,
   silent,
   smsCode,
   tap,
   toastOr,
   type Walk,
 } from './resilience_support.ts';
+
+/** The fixed text the profile form and the ID upload fall back to. */
+const INTERNET_ERROR = 'internet error';
+
+const PHOTO = await sharp({
+  create: { width: 320, height: 240, channels: 3, background: { r: 90, g: 120, b: 200 } },
+})
+  .jpeg({ quality: 70 })
+  .toBuffer();
+
+async function dialogOpensThenBack(w: Walk, name: string | RegExp): Promise<void> {
+  await w.page.getByRole('dialog', { name }).waitFor();
+  await w.page.goBack();
+  await w.page.getByRole('dialog', { name }).waitFor({ state: 'detached' });
+}
+
+const employmentShut: Outcome['check'] = (w) =>
+  noDialogOpens(w, () => topScreen(w.page).locator('[data-field="employment_detail"]').click());
+
+/** Fills every field the lender requires, the chooser and the date wheels included. */
+async function fillProfile(w: Walk): Promise<void> {
+  const form = topScreen(w.page);
+  const typed: Record<string, string> = {
+    first_name: 'Achieng',
+    last_name: 'Otieno',
+    national_id_no: '31234567',
+    region: 'Kisumu',
+    email: 'achieng.otieno@example.com',
+    son_num: '1',
+    facebook: 'achieng.o',
+    live_time: '4 years',
+    emergency_contact_1_mobile: '0722111222',
+    emergency_contact_1_name: 'Akinyi Otieno',
+    emergency_contact_2_mobile: '0733222333',
+    emergency_contact_2_name: 'Ouma Otieno',
+  };
+  for (const [name, text] of Object.entries(typed)) await form.locator(`input[name="${name}"]`).fill(text);
+  await form.locator('[data-field="employment_detail"]').click();
+  const employ = w.page.getByRole('dialog', { name: /Employment/ });
+  await employ.getByRole('option', { name: 'Student' }).click();
+  await employ.waitFor({ state: 'detached' });
+  await form.locator('[data-field="birthday"]').click();
+  const datePick = w.page.getByRole('dialog', { name: 'Date of Birth' });
+  // a year further back than the wheels start, so the borrower is surely of age
+  await datePick.getByRole('listbox').first().focus();
+  for (let i = 0; i < 3; i++) await w.page.keyboard.press('ArrowUp');
+  await w.page.waitForTimeout(300);
+  await datePick.getByRole('button', { name: 'OK' }).click();
+  await datePick.waitFor({ state: 'detached' });
+}
+
+const formKept: Outcome['check'] = async (w) => {
+  assert.equal(await topScreen(w.page).locator('input[name="first_name"]').inputValue(), 'Achieng');
+};
 
 /** A borrower the lender already knows, with a complete profile. */
 async function seeded(w: Walk): Promise<void> {
@@ -36,7 +93,9 @@ async function typeCode(w: Walk, code: string): Promise<void> {
 }
 
 const countdownRuns: Outcome['check'] = async (w) => {
-  await topScreen(w.page).getByText(/Resend\(\d+/).waitFor();
+  await topScreen(w.page)
+    .getByText(/Resend\(\d+/)
+    .waitFor();
 };
 
 /** The reset screen's pill, ready at once when the automatic SMS was refused. */
@@ -46,7 +105,9 @@ const resendReady: Outcome['check'] = async (w) => {
 };
 
 const countdownRestarted: Outcome['check'] = async (w) => {
-  await topScreen(w.page).getByText(/SMS has been resent again \((60|59|58)s\)/).waitFor();
+  await topScreen(w.page)
+    .getByText(/SMS has been resent again \((60|59|58)s\)/)
+    .waitFor();
 };
 
 resilience([
@@ -203,5 +264,63 @@ resilience([
     spoiled: { toasts: [], route: '/eidtinfo' },
     healthy: { toasts: [], route: '/eidtinfo' },
   },
+  {
+    path: 'api/system/dict',
+    route: '/eidtinfo',
+    doing: 'loading the employment choices',
+    async walk(w) {
+      await w.arm();
+      await w.j.open('/eidtinfo');
+    },
+    // silent, and the employment field cannot be filled until the form is opened again
+    ...silent('/eidtinfo', employmentShut),
+    spoiled: { toasts: [], route: '/eidtinfo', check: employmentShut },
+    healthy: {
+      toasts: [],
+      route: '/eidtinfo',
+      check: async (w) => {
+        await topScreen(w.page).locator('[data-field="employment_detail"]').click();
+        await dialogOpensThenBack(w, /Employment/);
+      },
+    },
+  },
+  {
+    path: 'api/profile/submit',
+    route: '/eidtinfo',
+    doing: 'sending the completed form',
+    async walk(w) {
+      await signedInAt(w, '/eidtinfo', false);
+      await fillProfile(w);
+      await w.arm();
+      await tap(w.page, 'Continue');
+    },
+    retry: (w) => tap(w.page, 'Continue'),
+    ...toastOr(INTERNET_ERROR, '/eidtinfo', formKept),
+    spoiled: { toasts: [], route: '/home' },
+    healthy: { toasts: [], route: '/home' },
+    timeoutMs: 180_000,
+  },
+  {
+    path: 'api/profile/idcard',
+    route: '/upIdPage',
+    doing: 'uploading the three photos',
+    async walk(w) {
+      await signedInAt(w, '/upIdPage');
+      const screen = topScreen(w.page);
+      for (const slot of ['front', 'back', 'holding']) {
+        const chooser = w.page.waitForEvent('filechooser');
+        await screen.locator(`[data-photo="${slot}"]`).click();
+        await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO });
+        await screen.locator(`[data-photo="${slot}"] img`).waitFor();
+      }
+      await w.arm();
+      await tap(w.page, 'Pay Now');
+    },
+    retry: (w) => tap(w.page, 'Pay Now'),
+    ...toastOr(INTERNET_ERROR, '/upIdPage', async (w) => {
+      assert.equal(await topScreen(w.page).locator('[data-photo] img').count(), 3, 'the photos stay');
+    }),
+    spoiled: { toasts: [], route: '/registerSucc' },
+    healthy: { toasts: [], route: '/registerSucc' },
+  },
 ]);
-

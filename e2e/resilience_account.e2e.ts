@@ -1,100 +1,25 @@
-// The signed-out home, the borrower's profile (form, ID card, bank account) and the side pages under
-// every fault of the lender.
+// The signed-out home, the bank account and the side pages under every fault of the lender.
 
 import assert from 'node:assert/strict';
-import sharp from 'sharp';
 import { BANKS, CONTACT } from '../lender/catalogue.ts';
-import { topScreen, waitForRoute } from './harness.ts';
+import { topScreen } from './harness.ts';
 import {
   fill,
-  idle,
   NET,
+  noDialogOpens,
   type Outcome,
   REFUSED,
   resilience,
+  signedInAt,
   silent,
   tap,
   toastOr,
   type Walk,
 } from './resilience_support.ts';
 
-/** The fixed text the profile form and the ID upload fall back to. */
-const INTERNET_ERROR = 'internet error';
 /** The referral entry's fallback, which reads the same as "netwrok error". */
 const SET_INVITER_FAILED = NET;
 const SEEDED_NATIONAL_ID = '28345671';
-
-const PHOTO = await sharp({
-  create: { width: 320, height: 240, channels: 3, background: { r: 90, g: 120, b: 200 } },
-})
-  .jpeg({ quality: 70 })
-  .toBuffer();
-
-function dialogs(w: Walk) {
-  return w.page.getByRole('dialog');
-}
-
-/** Signs a seeded borrower in, then opens a screen above home. */
-async function signedInAt(w: Walk, route: string, profile = true, loan?: string): Promise<void> {
-  await w.j.signInAs({ mobile: w.mobile, profile, ...(loan ? { loan } : {}) });
-  await waitForRoute(w.page, profile ? '/home' : '/eidtinfo');
-  await idle(w.page);
-  if (route !== '/eidtinfo') {
-    await w.j.go(route);
-    await waitForRoute(w.page, route);
-  }
-}
-
-async function noDialogOpens(w: Walk, open: () => Promise<void>): Promise<void> {
-  await open();
-  await w.page.waitForTimeout(300);
-  assert.equal(await dialogs(w).count(), 0, 'nothing opens');
-}
-
-async function dialogOpensThenBack(w: Walk, name: string | RegExp): Promise<void> {
-  await w.page.getByRole('dialog', { name }).waitFor();
-  await w.page.goBack();
-  await w.page.getByRole('dialog', { name }).waitFor({ state: 'detached' });
-}
-
-const employmentShut: Outcome['check'] = (w) =>
-  noDialogOpens(w, () => topScreen(w.page).locator('[data-field="employment_detail"]').click());
-
-/** Fills every field the lender requires, the chooser and the date wheels included. */
-async function fillProfile(w: Walk): Promise<void> {
-  const form = topScreen(w.page);
-  const typed: Record<string, string> = {
-    first_name: 'Achieng',
-    last_name: 'Otieno',
-    national_id_no: '31234567',
-    region: 'Kisumu',
-    email: 'achieng.otieno@example.com',
-    son_num: '1',
-    facebook: 'achieng.o',
-    live_time: '4 years',
-    emergency_contact_1_mobile: '0722111222',
-    emergency_contact_1_name: 'Akinyi Otieno',
-    emergency_contact_2_mobile: '0733222333',
-    emergency_contact_2_name: 'Ouma Otieno',
-  };
-  for (const [name, text] of Object.entries(typed)) await form.locator(`input[name="${name}"]`).fill(text);
-  await form.locator('[data-field="employment_detail"]').click();
-  const employ = w.page.getByRole('dialog', { name: /Employment/ });
-  await employ.getByRole('option', { name: 'Student' }).click();
-  await employ.waitFor({ state: 'detached' });
-  await form.locator('[data-field="birthday"]').click();
-  const datePick = w.page.getByRole('dialog', { name: 'Date of Birth' });
-  // a year further back than the wheels start, so the borrower is surely of age
-  await datePick.getByRole('listbox').first().focus();
-  for (let i = 0; i < 3; i++) await w.page.keyboard.press('ArrowUp');
-  await w.page.waitForTimeout(300);
-  await datePick.getByRole('button', { name: 'OK' }).click();
-  await datePick.waitFor({ state: 'detached' });
-}
-
-const formKept: Outcome['check'] = async (w) => {
-  assert.equal(await topScreen(w.page).locator('input[name="first_name"]').inputValue(), 'Achieng');
-};
 
 async function teaserAmount(w: Walk): Promise<string> {
   return (await topScreen(w.page).locator('.home-body-panel p').nth(1).textContent()) ?? '';
@@ -111,7 +36,7 @@ const zeros: Outcome['check'] = async (w) => {
 
 const noDialog: Outcome['check'] = async (w) => {
   await w.page.waitForTimeout(300);
-  assert.equal(await dialogs(w).count(), 0, 'no dialog');
+  assert.equal(await w.page.getByRole('dialog').count(), 0, 'no dialog');
 };
 
 const noticeShown: Outcome['check'] = async (w) => {
@@ -227,68 +152,12 @@ resilience([
       toasts: [],
       route: '/home',
       check: async (w) => {
-        await w.page.getByRole('dialog', { name: 'App update' }).getByRole('button', { name: 'Cancel' }).click();
+        await w.page
+          .getByRole('dialog', { name: 'App update' })
+          .getByRole('button', { name: 'Cancel' })
+          .click();
       },
     },
-  },
-  {
-    path: 'api/system/dict',
-    route: '/eidtinfo',
-    doing: 'loading the employment choices',
-    async walk(w) {
-      await w.arm();
-      await w.j.open('/eidtinfo');
-    },
-    // silent, and the employment field cannot be filled until the form is opened again
-    ...silent('/eidtinfo', employmentShut),
-    spoiled: { toasts: [], route: '/eidtinfo', check: employmentShut },
-    healthy: {
-      toasts: [],
-      route: '/eidtinfo',
-      check: async (w) => {
-        await topScreen(w.page).locator('[data-field="employment_detail"]').click();
-        await dialogOpensThenBack(w, /Employment/);
-      },
-    },
-  },
-  {
-    path: 'api/profile/submit',
-    route: '/eidtinfo',
-    doing: 'sending the completed form',
-    async walk(w) {
-      await signedInAt(w, '/eidtinfo', false);
-      await fillProfile(w);
-      await w.arm();
-      await tap(w.page, 'Continue');
-    },
-    retry: (w) => tap(w.page, 'Continue'),
-    ...toastOr(INTERNET_ERROR, '/eidtinfo', formKept),
-    spoiled: { toasts: [], route: '/home' },
-    healthy: { toasts: [], route: '/home' },
-    timeoutMs: 180_000,
-  },
-  {
-    path: 'api/profile/idcard',
-    route: '/upIdPage',
-    doing: 'uploading the three photos',
-    async walk(w) {
-      await signedInAt(w, '/upIdPage');
-      const screen = topScreen(w.page);
-      for (const slot of ['front', 'back', 'holding']) {
-        const chooser = w.page.waitForEvent('filechooser');
-        await screen.locator(`[data-photo="${slot}"]`).click();
-        await (await chooser).setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: PHOTO });
-        await screen.locator(`[data-photo="${slot}"] img`).waitFor();
-      }
-      await w.arm();
-      await tap(w.page, 'Pay Now');
-    },
-    retry: (w) => tap(w.page, 'Pay Now'),
-    ...toastOr(INTERNET_ERROR, '/upIdPage', async (w) => {
-      assert.equal(await topScreen(w.page).locator('[data-photo] img').count(), 3, 'the photos stay');
-    }),
-    spoiled: { toasts: [], route: '/registerSucc' },
-    healthy: { toasts: [], route: '/registerSucc' },
   },
   {
     path: 'api/bank/lists',

@@ -70,7 +70,10 @@ const noDialog: Outcome['check'] = async (w) => {
 };
 
 async function renewalRow(w: Walk, label: string): Promise<string> {
-  return topScreen(w.page).getByText(label, { exact: true }).locator('xpath=following-sibling::span').innerText();
+  return topScreen(w.page)
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::span')
+    .innerText();
 }
 
 /** The card without a quote: no date, no fees; "Pay Fee now" still asks, for an amount of 0. */
@@ -159,7 +162,10 @@ resilience([
       toasts: [],
       route: '/home',
       check: async (w) => {
-        await w.page.getByRole('dialog', { name: 'App update' }).getByRole('button', { name: 'Cancel' }).click();
+        await w.page
+          .getByRole('dialog', { name: 'App update' })
+          .getByRole('button', { name: 'Cancel' })
+          .click();
         await w.j.lender.scenario({ version: { command: 0, url: '' } });
       },
     },
@@ -211,7 +217,10 @@ resilience([
       toasts: [],
       route: '/loanProcess',
       check: async (w) => {
-        await topScreen(w.page).getByText(`KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`).first().waitFor();
+        await topScreen(w.page)
+          .getByText(`KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`)
+          .first()
+          .waitFor();
       },
     },
   },
@@ -230,7 +239,8 @@ resilience([
     healthy: {
       toasts: [],
       route: '/renewalPage',
-      check: async (w) => assert.match(await renewalRow(w, 'Extend the Due Date to'), /^\d{4}-\d{1,2}-\d{1,2}$/),
+      check: async (w) =>
+        assert.match(await renewalRow(w, 'Extend the Due Date to'), /^\d{4}-\d{1,2}-\d{1,2}$/),
     },
   },
   {
@@ -304,7 +314,9 @@ resilience([
       await idle(w.page);
       await tap(w.page, 'Pay loan now');
       await waitForRoute(w.page, '/repayProcess');
-      await topScreen(w.page).getByText(`KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`).waitFor();
+      await topScreen(w.page)
+        .getByText(`KSH ${LOAN_AMOUNT.toLocaleString('en-US')}`)
+        .waitFor();
       await started(w.page);
       await w.arm();
       await w.page.clock.fastForward(REPAY_POLL_MS);
@@ -336,7 +348,8 @@ resilience([
     healthy: {
       toasts: [],
       route: '/ngPay',
-      check: async (w) => void (await topScreen(w.page).getByRole('radio', { name: BANKS[0]!.name }).waitFor()),
+      check: async (w) =>
+        void (await topScreen(w.page).getByRole('radio', { name: BANKS[0]!.name }).waitFor()),
     },
   },
   {
@@ -364,4 +377,3 @@ resilience([
     },
   },
 ]);
-

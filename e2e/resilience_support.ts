@@ -157,7 +157,8 @@ async function expectOutcome(w: Walk, o: Outcome, toastsFrom: ToastMark, what: s
   assert.deepEqual(await settledToasts(page, toastsFrom, o.toasts), o.toasts, `${what}: toasts`);
   const busy = page.locator('[role="progressbar"]');
   if (o.busyStays) assert.equal(await busy.count(), 1, `${what}: the busy indicator waits on`);
-  else await busy.waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${what}: stuck busy`));
+  else
+    await busy.waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${what}: stuck busy`));
   await o.check?.(w);
   // nothing left over the screen that would catch the borrower's taps
   if (!o.busyStays) {
@@ -214,17 +215,15 @@ export function resilience(rows: Row[]): void {
           };
           await j.lender.clearFaults();
           await forget(j);
-          const t0 = Date.now();
           await step(label, () => row.walk(w));
-          if (process.env.E2E_TRACE) console.log(label, 'walk', Date.now() - t0);
           assert.ok(armedAt >= 0, `${label}: the walk never armed the fault`);
           await answered(w, row.path, armedAt, kind);
           const outcome = outcomeFor(row, kind);
           await expectOutcome(w, outcome, toastsFrom, label);
-          if (process.env.E2E_TRACE) console.log(label, 'outcome', Date.now() - t0);
 
           // the borrower tries again where a failure left them; bad data that was taken is no failure
-          if (kind === null || CLASS_OF[kind] === 'spoiled' || !row.retry || outcome.route !== row.route) continue;
+          if (kind === null || CLASS_OF[kind] === 'spoiled' || !row.retry || outcome.route !== row.route)
+            continue;
           await j.lender.clearFaults();
           // a screen that waits on with its indicator up lets the borrower close it with back
           if (outcome.busyStays) {
@@ -258,6 +257,24 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
 
 export async function idle(page: Page): Promise<void> {
   await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
+}
+
+/** Signs a seeded borrower in, then opens a screen above home (the form comes by itself without a profile). */
+export async function signedInAt(w: Walk, route: string, profile = true, loan?: string): Promise<void> {
+  await w.j.signInAs({ mobile: w.mobile, profile, ...(loan ? { loan } : {}) });
+  await waitForRoute(w.page, profile ? '/home' : '/eidtinfo');
+  await idle(w.page);
+  if (route !== '/eidtinfo') {
+    await w.j.go(route);
+    await waitForRoute(w.page, route);
+  }
+}
+
+/** A tap that must open nothing over the screen. */
+export async function noDialogOpens(w: Walk, open: () => Promise<void>): Promise<void> {
+  await open();
+  await w.page.waitForTimeout(300);
+  assert.equal(await w.page.getByRole('dialog').count(), 0, 'nothing opens');
 }
 
 /** The field's text once the screen has filled it after its first frame. */

@@ -1,27 +1,103 @@
+// A picture of every screen and dialog at 360 × 640 (at twice the pixels, as a phone draws it), each
+// reached as a borrower would against the stand-in lender, written to docs/screens/ and listed in
+// docs/gallery.md. `npm run screenshots`.
+//
+// The script builds the app, then runs itself under node's test runner with the journey harness, one
+// journey per picture.
+
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-// A picture of every screen and dialog at 360 × 640, taken by the screen journeys as they walk the app
-// against the stand-in lender, written to docs/screens/ for the README's gallery.
-const root = resolve(import.meta.dirname, '..');
-const out = join(root, 'docs', 'screens');
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
-const journeys = [
-  'shell.e2e.ts',
-  'home.e2e.ts',
-  'onboarding.e2e.ts',
-  'profile.e2e.ts',
-  'borrowing.e2e.ts',
-  'repayment.e2e.ts',
-  'side_pages.e2e.ts',
-];
-const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'e2e', 'run.ts'), ...journeys], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_SCREENS_DIR: out },
-});
-const shots = readdirSync(out).filter((f) => f.endsWith('.png'));
-console.log(`${shots.length} pictures in docs/screens`);
-process.exit(run.status ?? 1);
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'docs', 'screens');
+const GALLERY = join(ROOT, 'docs', 'gallery.md');
+const CHILD = 'VARENO_SCREENSHOTS_CHILD';
+
+if (process.env[CHILD]) await takePictures();
+else await main();
+
+async function main(): Promise<void> {
+  const { buildForJourneys } = await import('../e2e/build_app.ts');
+  const { findChromium } = await import('../e2e/chromium.ts');
+  const chrome = findChromium();
+  const { appDir, keyDir } = await buildForJourneys(`screenshots-${process.pid}`);
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', import.meta.filename],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        TZ: 'UTC',
+        [CHILD]: '1',
+        E2E_APP_DIR: appDir,
+        E2E_KEY_DIR: keyDir,
+        CHROME_PATH: chrome,
+      },
+    },
+  );
+  rmSync(appDir, { recursive: true, force: true });
+  const pictures = readdirSync(OUT).filter((f) => f.endsWith('.png'));
+  console.log(`${pictures.length} pictures in docs/screens, listed in docs/gallery.md`);
+  process.exit(run.status ?? 1);
+}
+
+async function takePictures(): Promise<void> {
+  const { after } = await import('node:test');
+  const { default: sharp } = await import('sharp');
+  const { journey } = await import('../e2e/harness.ts');
+  const { still, VIEWS } = await import('../e2e/views.ts');
+
+  for (const view of VIEWS) {
+    journey(`picture of ${view.name}: ${view.title}`, async (j) => {
+      await view.reach(j);
+      await still(j.page);
+      // the caret of a focused field blinks: leave it out so a picture does not change between runs
+      await j.page.addStyleTag({ content: '* { caret-color: transparent !important; }' }).catch(() => {});
+      const png = await j.page.screenshot({ animations: 'disabled' });
+      // a palette keeps the gallery small; the app's flat colours lose nothing visible
+      await sharp(png)
+        .png({ palette: true, quality: 90, effort: 8 })
+        .toFile(join(OUT, `${view.name}.png`));
+    });
+  }
+
+  after(() => writeFileSync(GALLERY, gallery(VIEWS)));
+}
+
+interface Shown {
+  name: string;
+  title: string;
+  group: string;
+}
+
+/** The README's "Screens" section: the pictures by part of the app, four to a row, with captions. */
+function gallery(views: readonly Shown[]): string {
+  const lines = [
+    '## Screens',
+    '',
+    'Every screen and dialog at 360 × 640, reached as a borrower would against the stand-in lender.',
+    '`npm run screenshots` takes them again (into `docs/screens/`, named by route) and rewrites this list.',
+    '',
+  ];
+  const groups = [...new Set(views.map((v) => v.group))];
+  for (const group of groups) {
+    lines.push(`### ${group}`, '', '<table>');
+    const inGroup = views.filter((v) => v.group === group);
+    for (let i = 0; i < inGroup.length; i += 4) {
+      const cells = inGroup
+        .slice(i, i + 4)
+        .map(
+          (v) =>
+            `<td align="center" valign="top"><img src="docs/screens/${v.name}.png" width="180" alt="${v.title}"><br><sub>${v.title}</sub></td>`,
+        );
+      lines.push(`<tr>${cells.join('')}</tr>`);
+    }
+    lines.push('</table>', '');
+  }
+  return lines.join('\n');
+}
