@@ -14,14 +14,7 @@ const files = (only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) =>
 );
 const child = spawn(
   process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-reporter=spec',
-    `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
-    ...files,
-  ],
+  ['--import', 'tsx', '--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
   {
     cwd: ROOT,
     stdio: 'inherit',

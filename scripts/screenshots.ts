@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', import.meta.filename],
+    ['--import', 'tsx', '--test', '--test-concurrency=1', import.meta.filename],
     {
       cwd: ROOT,
       stdio: 'inherit',
