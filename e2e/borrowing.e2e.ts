@@ -7,7 +7,7 @@ import {
   lateFeePerDay,
   originationFees,
 } from '../lender/catalogue.ts';
-import { expectToast, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0711222333';
 /** A new borrower is offered the step of their credit level, the ones above it locked. */
@@ -23,10 +23,6 @@ async function stack(page: Page): Promise<string[]> {
       .filter((e) => e.kind === 'page')
       .map((e) => e.name!),
   );
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 /** The value of one "Loan Details" row on home. */

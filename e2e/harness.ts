@@ -231,6 +231,14 @@ export function topScreen(page: Page) {
   return page.locator('section.page:not([aria-hidden="true"])').last();
 }
 
+/**
+ * Waits until no busy indicator is left. Two can be up at once (a screen's own over one still
+ * closing below it), so this counts them instead of waiting on a single one.
+ */
+export async function idle(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, { timeout });
+}
+
 /** Waits for a toast with this text. */
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor({ timeout });

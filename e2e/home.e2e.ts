@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const RETURNING = '0722000111';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -23,10 +23,6 @@ async function openedUrls(page: Page): Promise<string[]> {
 /** Lets the opening transitions finish before a screenshot. */
 async function still(page: Page): Promise<void> {
   await page.waitForTimeout(400);
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 function dialog(page: Page, name: string) {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { ROUTE_NAMES, type RouteName } from '../src/nav/route_names.ts';
-import { type Journey, journey, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712000999';
 const OTHER_BORROWER = '0712000888';
@@ -15,10 +15,6 @@ const CYCLES = 50;
 const WARM_UP = 15;
 /** How much the heap may grow over the cycles of one screen, or of all of them. */
 const HEAP_SLACK = 0.1;
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
-}
 
 async function requestCount(j: Journey, path?: string): Promise<number> {
   return (await j.lender.requests(path)).length;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectToast, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
 const RETURNING = '0722000111';
@@ -44,11 +44,6 @@ async function shot(j: Journey, name: string): Promise<void> {
     { polling: 100 },
   );
   await j.screenshot(name);
-}
-
-/** Waits until the busy indicator has gone, so the screen is ready again. */
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 journey('phone entry: the 9-character gate, then a new number goes to registration', async (j) => {

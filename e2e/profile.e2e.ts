@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
 
@@ -14,10 +14,6 @@ async function stack(page: Page): Promise<string[]> {
       .filter((e) => e.kind === 'page')
       .map((e) => e.name!),
   );
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 /** Signs a seeded borrower in, then starts the app afresh at a route given by address. */

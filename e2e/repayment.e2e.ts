@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { BANKS, CONTACT, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { expectToast, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const MOBILE = '0712000111';
 /** The seeded loan is the borrower's first step; repaying it in full opens the next one. */
@@ -25,10 +25,6 @@ async function stack(page: Page): Promise<string[]> {
 
 async function tap(page: Page, name: string): Promise<void> {
   await topScreen(page).getByRole('button', { name, exact: true }).click();
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 async function text(page: Page, t: string, timeout = 15_000): Promise<void> {

@@ -200,7 +200,7 @@ resilience([
       await w.j.signInAs({ mobile: w.mobile, loan: 'review' });
       await waitForRoute(w.page, '/loanProcess');
       // the indicator goes up as the poll starts
-      await w.page.locator('[role="progressbar"]').waitFor();
+      await w.page.locator('[role="progressbar"]').first().waitFor();
       await w.page.clock.fastForward(REVIEW_POLL_MS);
     },
     // the poll goes on by itself

@@ -7,7 +7,7 @@ import { after } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULT_KINDS, type FaultKind } from '../lender/scenario.ts';
 import { buildForJourneys } from './build_app.ts';
-import { type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 /** These builds count a request as failed after this long, so a slow lender costs little waiting. */
 export const REQUEST_TIMEOUT_MS = 1500;
@@ -157,8 +157,7 @@ async function expectOutcome(w: Walk, o: Outcome, toastsFrom: ToastMark, what: s
   assert.deepEqual(await settledToasts(page, toastsFrom, o.toasts), o.toasts, `${what}: toasts`);
   const busy = page.locator('[role="progressbar"]');
   if (o.busyStays) assert.equal(await busy.count(), 1, `${what}: the busy indicator waits on`);
-  else
-    await busy.waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${what}: stuck busy`));
+  else await idle(page, 3000).catch(() => assert.fail(`${what}: stuck busy`));
   await o.check?.(w);
   // nothing left over the screen that would catch the borrower's taps
   if (!o.busyStays) {
@@ -228,7 +227,7 @@ export function resilience(rows: Row[]): void {
           // a screen that waits on with its indicator up lets the borrower close it with back
           if (outcome.busyStays) {
             await j.page.goBack();
-            await j.page.locator('[role="progressbar"]').waitFor({ state: 'detached', timeout: 3000 });
+            await idle(j.page, 3000);
             assert.equal(await topRoute(j.page), row.route, `${label}: back closed the indicator only`);
           }
           const retryFrom = await toastMark(j.page);
@@ -245,6 +244,8 @@ export function resilience(rows: Row[]): void {
 
 // ---- small steps the rows share ----
 
+export { idle };
+
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await topScreen(page)
     .getByRole('button', { name, exact: typeof name === 'string' })
@@ -253,10 +254,6 @@ export async function tap(page: Page, name: string | RegExp): Promise<void> {
 
 export async function fill(page: Page, label: string, text: string): Promise<void> {
   await topScreen(page).getByLabel(label, { exact: true }).fill(text);
-}
-
-export async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
 }
 
 /** Signs a seeded borrower in, then opens a screen above home (the form comes by itself without a profile). */

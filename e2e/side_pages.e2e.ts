@@ -1,14 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectToast, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
+import { expectToast, idle, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712345678';
 const FRIEND = '0798765432';
-
-/** Waits until the busy indicator has gone, so the screen shows what the lender sent. */
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
-}
 
 async function tap(page: Page, name: string): Promise<void> {
   await topScreen(page).getByRole('button', { name, exact: true }).click();

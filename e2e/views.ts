@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { BANKS, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { type Journey, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, topScreen, waitForRoute } from './harness.ts';
 
 export interface View {
   /** The picture's file name: the route, then what is shown over it. */
@@ -26,10 +26,6 @@ const REPAYMENT = {
   due_date: '2027-1-8',
   total_amount: LOAN_AMOUNT,
 };
-
-async function idle(page: Page): Promise<void> {
-  await page.locator('[role="progressbar"]').waitFor({ state: 'detached' });
-}
 
 async function tap(page: Page, name: string | RegExp): Promise<void> {
   await topScreen(page)
@@ -160,7 +156,7 @@ export const VIEWS: readonly View[] = [
     async reach(j) {
       await j.lender.fault({ path: 'api/product', kind: 'delay', ms: 60_000 });
       await j.open();
-      await j.page.locator('[role="progressbar"]').waitFor();
+      await j.page.locator('[role="progressbar"]').first().waitFor();
     },
   },
   {
