@@ -263,11 +263,27 @@ journey(
   'a review already under way opens "/loanProcess" about one second after the products show',
   async (j) => {
     await j.lender.scenario({ reviewDelayMs: 600_000 });
+    await j.open();
+    // timed in the page, frame by frame, from before the sign-in: the test's own polling lags on a busy
+    // machine, and the cards may be up before a wait for them returns
+    await j.page.evaluate(() => {
+      const w = window as unknown as { reviewTiming: { shown: number; opened: number } };
+      w.reviewTiming = { shown: -1, opened: -1 };
+      const look = (now: number) => {
+        const t = w.reviewTiming;
+        if (t.shown < 0 && document.querySelector('.loan-card')) t.shown = now;
+        const top = [...document.querySelectorAll<HTMLElement>('section.page')].pop();
+        if (t.shown >= 0 && top?.dataset.route === '/loanProcess') t.opened = now;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await j.signInAs({ mobile: BORROWER, loan: 'review' });
-    await topScreen(j.page).locator('.loan-card').first().waitFor();
-    const shown = Date.now();
-    await waitForRoute(j.page, '/loanProcess');
-    const after = Date.now() - shown;
+    const timing = await j.page.waitForFunction(() => {
+      const t = (window as unknown as { reviewTiming: { shown: number; opened: number } }).reviewTiming;
+      return t.opened >= 0 && t.opened - t.shown;
+    });
+    const after = (await timing.jsonValue()) as number;
     assert.ok(after >= 800 && after < 2500, `opened ${after} ms after the products`);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     // coming back to the app reloads home below, without a second review screen

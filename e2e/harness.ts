@@ -177,6 +177,9 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         const { token } = await client.seed({ password: '1234', profile: true, ...b });
         if (!page.url().startsWith(baseUrl)) await j.open();
         await page.waitForFunction(() => 'signIn' in ((window as { __vareno?: object }).__vareno ?? {}));
+        const signedInLoads = async () =>
+          (await client.requests('api/product')).filter((r) => r.headers.token === '<set>').length;
+        const before = await signedInLoads();
         await page.evaluate(
           ([t, m]) =>
             (
@@ -184,6 +187,12 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
             ).__vareno.signIn(t!, m!),
           [token, b.mobile],
         );
+        // The signed-in home loads its body lazily and asks only after its first frame; until that
+        // request is out its busy indicator is not up yet, and a wait for it to go would pass early.
+        for (let tries = 0; (await signedInLoads()) === before; tries++) {
+          if (tries > 150) throw new Error('the signed-in home never asked for the loan status');
+          await new Promise((r) => setTimeout(r, 100));
+        }
         return token;
       },
       async screenshot(shot) {

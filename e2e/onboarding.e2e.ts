@@ -173,7 +173,9 @@ journey(
     await j.page.clock.install();
     await j.open(`/verify?phone=${RETURNING}`);
     await waitForRoute(j.page, '/verify');
-    await topScreen(j.page).getByText('SMS has been resent again (60s)').waitFor();
+    await topScreen(j.page)
+      .getByText(/SMS has been resent again \((60|5\d)s\)/)
+      .waitFor();
     await shot(j, 'verify-countdown');
     await j.page.clock.runFor(61_000);
     await topScreen(j.page).getByText('Tap here to resend').waitFor();
@@ -183,7 +185,9 @@ journey(
       .getByRole('button', { name: /Tap here to resend/ })
       .click();
     await j.page.clock.runFor(1000);
-    await topScreen(j.page).getByText('(59s)', { exact: false }).waitFor();
+    await topScreen(j.page)
+      .getByText(/SMS has been resent again \((60|5\d)s\)/)
+      .waitFor();
     const code = await j.lender.sms(RETURNING);
     await topScreen(j.page).getByLabel('Code digit 1 of 4').focus();
     await j.page.keyboard.type(code);

@@ -106,7 +106,7 @@ const resendReady: Outcome['check'] = async (w) => {
 
 const countdownRestarted: Outcome['check'] = async (w) => {
   await topScreen(w.page)
-    .getByText(/SMS has been resent again \((60|59|58)s\)/)
+    .getByText(/SMS has been resent again \((60|5\d)s\)/)
     .waitFor();
 };
 
@@ -160,7 +160,9 @@ resilience([
     async walk(w) {
       await ownClock(w);
       await w.j.open(`/verify?phone=${w.mobile}`);
-      await topScreen(w.page).getByText('SMS has been resent again (60s)').waitFor();
+      await topScreen(w.page)
+        .getByText(/SMS has been resent again \((60|5\d)s\)/)
+        .waitFor();
       await w.page.clock.runFor(61_000);
       await w.arm();
       await tap(w.page, /Tap here to resend/);

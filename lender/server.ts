@@ -346,7 +346,13 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       handler: async (request, reply) => {
         const entry = record(request);
         const fault = faults.take(endpoint.path);
-        if (fault?.kind === 'delay') await sleep(fault.ms);
+        if (fault?.kind === 'delay') {
+          await sleep(fault.ms);
+          // A caller that gave up meanwhile never got through, as on a network that lost the request:
+          // carrying it out would change the lender's state behind the app's back (an SMS sent, the
+          // resend minute started) and make what the app sees next depend on timing.
+          if (request.raw.socket?.destroyed) return reply;
+        }
         if (fault && REPLACING_FAULTS.has(fault.kind)) return sendFault(reply, fault);
         const answer = await admit(name, endpoint, request, entry);
         return sendAnswer(reply, fault ? spoil(answer, fault) : answer);

@@ -102,6 +102,26 @@ describe('the app client walks a loan through the lender over HTTP', () => {
     expect(history[0]?.status).toBe(2);
   });
 
+  it('drops a delayed request whose caller gave up, so nothing happened behind its back', async () => {
+    const mobile = '0755000111';
+    const fault = (body: unknown) =>
+      fetch(`${base}/__lender/fault`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await fault({ path: 'api/captcha/sms', kind: 'delay', ms: 300 });
+    const gaveUp = new AbortController();
+    const pending = http.sendSms(mobile, { signal: gaveUp.signal });
+    setTimeout(() => gaveUp.abort(), 50);
+    expect(await pending).toBeNull();
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await fetch(`${base}/__lender/sms/${mobile}`)).status).toBe(404);
+    await fetch(`${base}/__lender/fault`, { method: 'DELETE' });
+    // no resend minute was started by the lost request
+    expect((await http.sendSms(mobile))?.status).toBe(1);
+  });
+
   it('the lender refuses an unknown session token with code 2', async () => {
     http.setToken('no-such-token');
     expect(await http.getProduct()).toMatchObject({ code: 2, data: { ui: 1 } });
