@@ -19,6 +19,8 @@ async function stack(page: Page): Promise<string[]> {
 /** Signs a seeded borrower in, then starts the app afresh at a route given by address. */
 async function openSignedIn(j: Journey, route: string): Promise<void> {
   await j.signInAs({ mobile: '0733444555', profile: true });
+  // a page left while its busy indicator closes can abort the navigation away from it
+  await idle(j.page);
   await j.page.goto(`${j.baseUrl}/?start#${route}`);
   await waitForRoute(j.page, route);
   await idle(j.page);
