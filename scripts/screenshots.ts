@@ -1,17 +1,17 @@
 // A picture of every screen and dialog at 360 × 640 (at twice the pixels, as a phone draws it), each
 // reached as a borrower would against the stand-in lender, written to docs/screens/ and listed in
-// docs/gallery.md. `npm run screenshots`.
+// the README's "Screens" section. `npm run screenshots`.
 //
 // The script builds the app, then runs itself under node's test runner with the journey harness, one
 // journey per picture.
 
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'docs', 'screens');
-const GALLERY = join(ROOT, 'docs', 'gallery.md');
+const README = join(ROOT, 'README.md');
 const CHILD = 'VARENO_SCREENSHOTS_CHILD';
 
 if (process.env[CHILD]) await takePictures();
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   );
   rmSync(appDir, { recursive: true, force: true });
   const pictures = readdirSync(OUT).filter((f) => f.endsWith('.png'));
-  console.log(`${pictures.length} pictures in docs/screens, listed in docs/gallery.md`);
+  console.log(`${pictures.length} pictures in docs/screens, listed in README.md`);
   process.exit(run.status ?? 1);
 }
 
@@ -66,7 +66,14 @@ async function takePictures(): Promise<void> {
     });
   }
 
-  after(() => writeFileSync(GALLERY, gallery(VIEWS)));
+  after(() => {
+    // the section runs from its heading to the next one
+    const text = readFileSync(README, 'utf8');
+    const start = text.indexOf('## Screens\n');
+    const end = text.indexOf('\n## ', start + 1);
+    if (start < 0 || end < 0) throw new Error('README.md has no "Screens" section to rewrite');
+    writeFileSync(README, `${text.slice(0, start)}${gallery(VIEWS)}${text.slice(end)}`);
+  });
 }
 
 interface Shown {

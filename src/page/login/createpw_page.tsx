@@ -4,8 +4,15 @@ import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
 import { CreatePwState } from './createpw_state.ts';
-import { PASSWORD_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
-import { BackTitle, BarLogo, dismissKeyboard, EyeToggle, OutlinedField } from './onboarding_form.tsx';
+import { SMS_CODE_MAX_LENGTH } from './onboarding.ts';
+import {
+  BackTitle,
+  BarLogo,
+  DoneButton,
+  dismissKeyboard,
+  OutlinedField,
+  PasswordField,
+} from './onboarding_form.tsx';
 
 /** Registration: SMS code, password and the same password again. */
 export function CreatePwPage() {
@@ -47,35 +54,25 @@ export function CreatePwPage() {
             autoComplete="one-time-code"
           />
           {Gaps.vGap20}
-          <OutlinedField
+          <PasswordField
             value={s.password.value}
             onText={(t) => s.setPassword(t)}
-            maxLength={PASSWORD_LENGTH}
             label={tr('Password (4-digit)')}
-            prefix={tr('Password (4-digit)')}
-            suffix={<EyeToggle hidden={s.passwordHidden.value} onToggle={() => s.togglePassword()} />}
             hidden={s.passwordHidden.value}
+            onToggle={() => s.togglePassword()}
             autoComplete="new-password"
           />
           {Gaps.vGap20}
-          <OutlinedField
+          <PasswordField
             value={s.password2.value}
             onText={(t) => s.setPassword2(t)}
-            maxLength={PASSWORD_LENGTH}
             label={tr('Same Password')}
-            prefix={tr('Same Password')}
-            suffix={<EyeToggle hidden={s.password2Hidden.value} onToggle={() => s.togglePassword2()} />}
             hidden={s.password2Hidden.value}
+            onToggle={() => s.togglePassword2()}
             autoComplete="new-password"
           />
           {Gaps.vGap20}
-          <button
-            type="button"
-            class={s.doneActive.value ? 'btn' : 'btn btn-grey'}
-            onClick={() => void s.register()}
-          >
-            {tr('Done')}
-          </button>
+          <DoneButton active={s.doneActive.value} onClick={() => void s.register()} />
         </div>
       </div>
     </div>

@@ -1,7 +1,10 @@
 import type { ComponentChildren, TargetedMouseEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
+import { tr } from '../../util/tranlates.ts';
 import { sw } from '../../util/units.ts';
+import { PASSWORD_LENGTH, PHONE_MAX_LENGTH } from './onboarding.ts';
 import './onboarding.css';
 
 /** A tap on the page outside a control closes the keyboard. */
@@ -78,6 +81,54 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
       onClick={onToggle}
     >
       <LoadAssetImage name={hidden ? 'pw_close' : 'pw_open'} width={sw(20)} height={sw(20)} />
+    </button>
+  );
+}
+
+/** A 4-digit password field with its label inside and the eye that shows or hides the text. */
+export function PasswordField(p: {
+  value: string;
+  onText: (text: string) => string;
+  label: string;
+  hidden: boolean;
+  onToggle: () => void;
+  autoComplete: 'new-password' | 'current-password';
+}) {
+  return (
+    <OutlinedField
+      value={p.value}
+      onText={p.onText}
+      maxLength={PASSWORD_LENGTH}
+      label={p.label}
+      prefix={p.label}
+      suffix={<EyeToggle hidden={p.hidden} onToggle={p.onToggle} />}
+      hidden={p.hidden}
+      autoComplete={p.autoComplete}
+    />
+  );
+}
+
+/** The focused number field, the country's calling code before it. */
+export function PhoneField(p: { value: string; onText: (text: string) => string }) {
+  return (
+    <OutlinedField
+      value={p.value}
+      onText={p.onText}
+      maxLength={PHONE_MAX_LENGTH}
+      label={tr('Phone number')}
+      prefix={CurrencyUnitUtil.getPhonecode()}
+      numeric
+      autoFocus
+      autoComplete="tel-national"
+    />
+  );
+}
+
+/** "Done": grey until the form is complete, yet it always acts. */
+export function DoneButton({ active, onClick }: { active: boolean; onClick: () => void }) {
+  return (
+    <button type="button" class={active ? 'btn' : 'btn btn-grey'} onClick={onClick}>
+      {tr('Done')}
     </button>
   );
 }

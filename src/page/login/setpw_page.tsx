@@ -1,11 +1,18 @@
 import { useScreenState } from '../../screen_state.ts';
-import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
-import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
-import { BackTitle, BarLogo, dismissKeyboard, EyeToggle, OutlinedField } from './onboarding_form.tsx';
+import { SMS_CODE_MAX_LENGTH } from './onboarding.ts';
+import {
+  BackTitle,
+  BarLogo,
+  DoneButton,
+  dismissKeyboard,
+  OutlinedField,
+  PasswordField,
+  PhoneField,
+} from './onboarding_form.tsx';
 import { CreatePwState } from './setpw_state.ts';
 
 /** Password reset: number, SMS code and a new 4-digit password. */
@@ -41,16 +48,7 @@ export function SetPwPage() {
             {tr('Please enter the verification code and password')}
           </p>
           {Gaps.vGap20}
-          <OutlinedField
-            value={s.number.value}
-            onText={(t) => s.setNumber(t)}
-            maxLength={PHONE_MAX_LENGTH}
-            label={tr('Phone number')}
-            prefix={CurrencyUnitUtil.getPhonecode()}
-            numeric
-            autoFocus
-            autoComplete="tel-national"
-          />
+          <PhoneField value={s.number.value} onText={(t) => s.setNumber(t)} />
           {Gaps.vGap20}
           <OutlinedField
             value={s.code.value}
@@ -62,24 +60,16 @@ export function SetPwPage() {
             autoComplete="one-time-code"
           />
           {Gaps.vGap20}
-          <OutlinedField
+          <PasswordField
             value={s.password.value}
             onText={(t) => s.setPassword(t)}
-            maxLength={PASSWORD_LENGTH}
             label={tr('Password (4-digit)')}
-            prefix={tr('Password (4-digit)')}
-            suffix={<EyeToggle hidden={s.passwordHidden.value} onToggle={() => s.togglePassword()} />}
             hidden={s.passwordHidden.value}
+            onToggle={() => s.togglePassword()}
             autoComplete="new-password"
           />
           {Gaps.vGap20}
-          <button
-            type="button"
-            class={s.doneActive.value ? 'btn' : 'btn btn-grey'}
-            onClick={() => void s.reset()}
-          >
-            {tr('Done')}
-          </button>
+          <DoneButton active={s.doneActive.value} onClick={() => void s.reset()} />
         </div>
       </div>
     </div>
