@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { TYPED_PROFILE } from './fixtures.ts';
 import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
@@ -78,20 +79,7 @@ journey(
     assert.match((await cont.getAttribute('class'))!, /btn-grey/);
     await j.screenshot('editinfo-empty');
 
-    const typed: Record<string, string> = {
-      first_name: 'Achieng',
-      last_name: 'Otieno',
-      national_id_no: '31234567',
-      region: 'Kisumu',
-      email: 'achieng.otieno@example.com',
-      son_num: '1',
-      facebook: 'achieng.o',
-      live_time: '4 years',
-      emergency_contact_1_mobile: '0722111222',
-      emergency_contact_1_name: 'Akinyi Otieno',
-      emergency_contact_2_mobile: '0733222333',
-      emergency_contact_2_name: 'Ouma Otieno',
-    };
+    const typed = TYPED_PROFILE;
     await form.getByLabel('First Name').fill(typed.first_name!);
     for (const [name, text] of Object.entries(typed)) await form.locator(`input[name="${name}"]`).fill(text);
     // the limit stops typing at 20 characters

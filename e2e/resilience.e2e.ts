@@ -3,6 +3,7 @@
 
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
+import { TYPED_PROFILE } from './fixtures.ts';
 import { topScreen } from './harness.ts';
 import {
   fill,
@@ -43,20 +44,7 @@ const employmentShut: Outcome['check'] = (w) =>
 /** Fills every field the lender requires, the chooser and the date wheels included. */
 async function fillProfile(w: Walk): Promise<void> {
   const form = topScreen(w.page);
-  const typed: Record<string, string> = {
-    first_name: 'Achieng',
-    last_name: 'Otieno',
-    national_id_no: '31234567',
-    region: 'Kisumu',
-    email: 'achieng.otieno@example.com',
-    son_num: '1',
-    facebook: 'achieng.o',
-    live_time: '4 years',
-    emergency_contact_1_mobile: '0722111222',
-    emergency_contact_1_name: 'Akinyi Otieno',
-    emergency_contact_2_mobile: '0733222333',
-    emergency_contact_2_name: 'Ouma Otieno',
-  };
+  const typed = TYPED_PROFILE;
   for (const [name, text] of Object.entries(typed)) await form.locator(`input[name="${name}"]`).fill(text);
   await form.locator('[data-field="employment_detail"]').click();
   const employ = w.page.getByRole('dialog', { name: /Employment/ });

@@ -4,13 +4,12 @@ import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
 import { CreatePwState } from './createpw_state.ts';
-import { SMS_CODE_MAX_LENGTH } from './onboarding.ts';
 import {
   BackTitle,
   BarLogo,
+  CodeField,
   DoneButton,
   dismissKeyboard,
-  OutlinedField,
   PasswordField,
 } from './onboarding_form.tsx';
 
@@ -44,15 +43,7 @@ export function CreatePwPage() {
         <div class="onb-body" style={{ padding: sw(20) }}>
           <p style={{ margin: 0, fontSize: sw(12), color: GREY }}>{tr('Create a password')}</p>
           {Gaps.vGap20}
-          <OutlinedField
-            value={s.code.value}
-            onText={(t) => s.setCode(t)}
-            maxLength={SMS_CODE_MAX_LENGTH}
-            label={tr('Verification Code')}
-            prefix={tr('Verification Code')}
-            suffix={resend}
-            autoComplete="one-time-code"
-          />
+          <CodeField value={s.code.value} onText={(t) => s.setCode(t)} suffix={resend} />
           {Gaps.vGap20}
           <PasswordField
             value={s.password.value}

@@ -4,7 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { sw } from '../../util/units.ts';
-import { PASSWORD_LENGTH, PHONE_MAX_LENGTH } from './onboarding.ts';
+import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
 import './onboarding.css';
 
 /** A tap on the page outside a control closes the keyboard. */
@@ -104,6 +104,21 @@ export function PasswordField(p: {
       suffix={<EyeToggle hidden={p.hidden} onToggle={p.onToggle} />}
       hidden={p.hidden}
       autoComplete={p.autoComplete}
+    />
+  );
+}
+
+/** The SMS code field, with the screen's resend control at its right. */
+export function CodeField(p: { value: string; onText: (text: string) => string; suffix: ComponentChildren }) {
+  return (
+    <OutlinedField
+      value={p.value}
+      onText={p.onText}
+      maxLength={SMS_CODE_MAX_LENGTH}
+      label={tr('Verification Code')}
+      prefix={tr('Verification Code')}
+      suffix={p.suffix}
+      autoComplete="one-time-code"
     />
   );
 }

@@ -3,13 +3,12 @@ import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
-import { SMS_CODE_MAX_LENGTH } from './onboarding.ts';
 import {
   BackTitle,
   BarLogo,
+  CodeField,
   DoneButton,
   dismissKeyboard,
-  OutlinedField,
   PasswordField,
   PhoneField,
 } from './onboarding_form.tsx';
@@ -50,15 +49,7 @@ export function SetPwPage() {
           {Gaps.vGap20}
           <PhoneField value={s.number.value} onText={(t) => s.setNumber(t)} />
           {Gaps.vGap20}
-          <OutlinedField
-            value={s.code.value}
-            onText={(t) => s.setCode(t)}
-            maxLength={SMS_CODE_MAX_LENGTH}
-            label={tr('Verification Code')}
-            prefix={tr('Verification Code')}
-            suffix={sendControl}
-            autoComplete="one-time-code"
-          />
+          <CodeField value={s.code.value} onText={(t) => s.setCode(t)} suffix={sendControl} />
           {Gaps.vGap20}
           <PasswordField
             value={s.password.value}
