@@ -8,6 +8,14 @@ const key4096 = generateKeyPairSync('rsa', { modulusLength: 4096 })
 const key2048 = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .publicKey.export({ type: 'spki', format: 'der' })
   .toString('base64');
+const ecKey = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+  .publicKey.export({ type: 'spki', format: 'der' })
+  .toString('base64');
+// A 736-character body that starts like an RSA SubjectPublicKeyInfo and holds garbage after.
+const fakeKeyBody = Buffer.concat([
+  Buffer.from(key4096, 'base64').subarray(0, 24),
+  Buffer.alloc(550 - 24, 0x41),
+]).toString('base64');
 const good = {
   API_BASE_URL: 'https://api.lender.ke/',
   WEB_BASE_URL: 'https://www.lender.ke',
@@ -32,7 +40,23 @@ describe('build settings', () => {
     [{ RSA_PUBLIC_KEY: 'not-a-key' }, 'RSA_PUBLIC_KEY'],
     [{ RSA_PUBLIC_KEY: key2048 }, 'RSA_PUBLIC_KEY'],
     [{ RSA_PUBLIC_KEY: undefined }, 'RSA_PUBLIC_KEY'],
+    [{ RSA_PUBLIC_KEY: 'abcde' }, 'RSA_PUBLIC_KEY'],
+    // the right length and the rsaEncryption marker, but not a key
+    [{ RSA_PUBLIC_KEY: fakeKeyBody }, 'RSA_PUBLIC_KEY'],
+    [{ RSA_PUBLIC_KEY: ecKey }, 'RSA_PUBLIC_KEY'],
+    [{ API_BASE_URL: 'https://api.lender.ke/?x=1' }, 'API_BASE_URL'],
+    [{ API_BASE_URL: 'https://api.lender.ke/#top' }, 'API_BASE_URL'],
+    [{ API_BASE_URL: 'https://user:pw@api.lender.ke/' }, 'API_BASE_URL'],
+    [{ API_BASE_URL: '/api/?x=1' }, 'API_BASE_URL'],
+    [{ WEB_BASE_URL: 'https://www.lender.ke?x=1' }, 'WEB_BASE_URL'],
+    [{ WEB_BASE_URL: 'https://www.lender.ke#top' }, 'WEB_BASE_URL'],
+    [{ WEB_BASE_URL: 'https://me@www.lender.ke' }, 'WEB_BASE_URL'],
     [{ REQUEST_TIMEOUT_MS: '5s' }, 'REQUEST_TIMEOUT_MS'],
+    [{ REQUEST_TIMEOUT_MS: '2147483648' }, 'REQUEST_TIMEOUT_MS'],
+    [{ REQUEST_TIMEOUT_MS: '3000000000' }, 'REQUEST_TIMEOUT_MS'],
+    [{ ERROR_REPORT_URL: 'http://errors.lender.ke/r' }, 'ERROR_REPORT_URL'],
+    [{ ERROR_REPORT_URL: 'https://u:p@errors.lender.ke/r' }, 'ERROR_REPORT_URL'],
+    [{ ERROR_REPORT_URL: 'https://errors.lender.ke/r#x' }, 'ERROR_REPORT_URL'],
   ])('refuses %o naming the setting', (change, name) => {
     expect(() => readConfig({ ...good, ...change }, false)).toThrow(name);
   });
@@ -50,5 +74,17 @@ describe('build settings', () => {
       apiBaseUrl: '/',
       requestTimeoutMs: 0,
     });
+  });
+
+  it.each([
+    [{ REQUEST_TIMEOUT_MS: '2147483647' }, { requestTimeoutMs: 2147483647 }],
+    [{}, { errorReportUrl: '' }],
+    [
+      { ERROR_REPORT_URL: 'https://errors.lender.ke/r?app=vareno' },
+      { errorReportUrl: 'https://errors.lender.ke/r?app=vareno' },
+    ],
+    [{ ERROR_REPORT_URL: '/__lender/errors' }, { errorReportUrl: '/__lender/errors' }],
+  ])('accepts %o', (change, expected) => {
+    expect(readConfig({ ...good, ...change }, false)).toMatchObject(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { createPublicKey } from 'node:crypto';
+
 /** Build settings: validated at build time, baked into the bundle. */
 export interface AppConfig {
   /** Lender API base, ends with "/"; a path ("/") means the app's own origin. */
@@ -9,6 +11,8 @@ export interface AppConfig {
   passwordSalt: string;
   /** 0 waits for ever. */
   requestTimeoutMs: number;
+  /** Where uncaught errors are reported with sendBeacon; "" sends nothing. */
+  errorReportUrl: string;
   /** Development builds expose test hooks; production builds never do. */
   dev: boolean;
 }
@@ -17,9 +21,13 @@ export class ConfigError extends Error {}
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
-function checkBase(name: string, value: string): void {
+function checkBase(name: string, value: string, allowQuery = false): void {
   if (value.startsWith('/')) {
-    if (value.startsWith('//')) throw new ConfigError(`${name}: "${value}" is not a same-origin path`);
+    if (value.startsWith('//') || value.includes('\\')) {
+      throw new ConfigError(`${name}: "${value}" is not a same-origin path`);
+    }
+    if (value.includes('#')) throw new ConfigError(`${name}: must not carry a fragment`);
+    if (!allowQuery && value.includes('?')) throw new ConfigError(`${name}: must not carry a query`);
     return;
   }
   let url: URL;
@@ -27,6 +35,11 @@ function checkBase(name: string, value: string): void {
     url = new URL(value);
   } catch {
     throw new ConfigError(`${name}: "${value}" is not an address`);
+  }
+  if (url.username || url.password) throw new ConfigError(`${name}: must not carry user credentials`);
+  if (url.hash || value.includes('#')) throw new ConfigError(`${name}: must not carry a fragment`);
+  if (!allowQuery && (url.search || value.includes('?'))) {
+    throw new ConfigError(`${name}: must not carry a query`);
   }
   if (url.protocol === 'https:') return;
   if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) return;
@@ -36,19 +49,23 @@ function checkBase(name: string, value: string): void {
 /** A 4096-bit RSA SubjectPublicKeyInfo is 550 bytes: 736 base64 characters. */
 function checkRsaKey(value: string): void {
   const name = 'RSA_PUBLIC_KEY';
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value)) throw new ConfigError(`${name}: not base64`);
-  const der = Uint8Array.from(atob(value), (c) => c.charCodeAt(0));
-  // rsaEncryption object identifier 1.2.840.113549.1.1.1
-  const oid = [0x06, 0x09, 0x2a, 0x86, 0x48, 0x86, 0xf7, 0x0d, 0x01, 0x01, 0x01];
-  const hex = Array.from(der, (b) => b.toString(16).padStart(2, '0')).join('');
-  const oidHex = oid.map((b) => b.toString(16).padStart(2, '0')).join('');
-  if (der[0] !== 0x30 || !hex.includes(oidHex)) {
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) {
+    throw new ConfigError(`${name}: not base64`);
+  }
+  let bits: number | undefined;
+  try {
+    const key = createPublicKey({ key: Buffer.from(value, 'base64'), format: 'der', type: 'spki' });
+    if (key.asymmetricKeyType !== 'rsa') throw new Error('not RSA');
+    bits = key.asymmetricKeyDetails?.modulusLength;
+  } catch {
     throw new ConfigError(`${name}: not an RSA SubjectPublicKeyInfo`);
   }
-  if (value.length !== 736) {
-    throw new ConfigError(`${name}: expected a 4096-bit key (736 base64 characters), got ${value.length}`);
-  }
+  if (bits !== 4096)
+    throw new ConfigError(`${name}: expected a 4096-bit key, got ${bits ?? 'an unknown size'}`);
 }
+
+/** setTimeout holds a signed 32-bit delay; a longer one fires at once. */
+const MAX_TIMEOUT_MS = 2_147_483_647;
 
 export function readConfig(env: Record<string, string | undefined>, dev: boolean): AppConfig {
   const apiBaseUrl = env.API_BASE_URL ?? '';
@@ -68,12 +85,20 @@ export function readConfig(env: Record<string, string | undefined>, dev: boolean
   if (!/^\d+$/.test(timeoutText)) {
     throw new ConfigError(`REQUEST_TIMEOUT_MS: "${timeoutText}" is not a whole number of milliseconds`);
   }
+  if (Number(timeoutText) > MAX_TIMEOUT_MS) {
+    throw new ConfigError(
+      `REQUEST_TIMEOUT_MS: at most ${MAX_TIMEOUT_MS} (about 24 days), or 0 to wait for ever`,
+    );
+  }
+  const errorReportUrl = env.ERROR_REPORT_URL ?? '';
+  if (errorReportUrl) checkBase('ERROR_REPORT_URL', errorReportUrl, true);
   return {
     apiBaseUrl,
     webBaseUrl,
     rsaPublicKey,
     passwordSalt: env.PASSWORD_SALT ?? 'Wendor',
     requestTimeoutMs: Number(timeoutText),
+    errorReportUrl,
     dev,
   };
 }
