@@ -1,16 +1,16 @@
-import { generateKeyPairSync } from 'node:crypto';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import type { AppConfig } from './src/config_rules.ts';
+import { TEST_PUBLIC_SPKI } from './src/test/test_keys.ts';
 
-// Unit tests get a throwaway key; tests that must open the header make their own pair.
-const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 4096 });
+// Unit tests build with the fixed test-only key (src/test/test_keys.ts).
 const testConfig: AppConfig = {
   apiBaseUrl: 'http://127.0.0.1:9/',
   webBaseUrl: 'http://127.0.0.1:9',
-  rsaPublicKey: publicKey.export({ type: 'spki', format: 'der' }).toString('base64'),
+  rsaPublicKey: TEST_PUBLIC_SPKI,
   passwordSalt: 'Wendor',
   requestTimeoutMs: 60000,
+  errorReportUrl: '',
   dev: true,
 };
 

@@ -1,12 +1,10 @@
-// Shared by the lender's tests: a key pair per test file, a hand-moved clock, and a client that speaks as
+// Shared by the lender's tests: the fixed test key pair, a hand-moved clock, and a client that speaks as
 // the app does (its own session header code, its own password digest).
 
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { passwordDigest } from '../src/http/digest.ts';
 import { encryptSessionHeader } from '../src/http/session_header.ts';
+import { testKeyDir } from '../src/test/test_keys.ts';
 import { createLender, type LenderOptions, loadOrCreateKeys } from './server.ts';
 
 export const SALT = 'Wendor';
@@ -20,9 +18,9 @@ export interface Envelope {
   data: any;
 }
 
-/** Makes (about 2 s) a key pair in a fresh directory. */
+/** A fresh key directory holding the test pair. */
 export function newKeyDir(): { keyDir: string; spki: string } {
-  const keyDir = mkdtempSync(join(tmpdir(), 'lender-test-'));
+  const keyDir = testKeyDir();
   return { keyDir, spki: loadOrCreateKeys(keyDir).publicSpkiBase64 };
 }
 

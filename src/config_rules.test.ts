@@ -1,10 +1,9 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { readConfig } from './config_rules.ts';
+import { TEST_PUBLIC_SPKI } from './test/test_keys.ts';
 
-const key4096 = generateKeyPairSync('rsa', { modulusLength: 4096 })
-  .publicKey.export({ type: 'spki', format: 'der' })
-  .toString('base64');
+const key4096 = TEST_PUBLIC_SPKI;
 const key2048 = generateKeyPairSync('rsa', { modulusLength: 2048 })
   .publicKey.export({ type: 'spki', format: 'der' })
   .toString('base64');

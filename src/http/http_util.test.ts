@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
+import { constants, privateDecrypt } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake.ts';
 import { FAKE_BASE, FakeTransport } from '../test/fake_services.ts';
+import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { passwordDigest } from './digest.ts';
 import { HttpUtil, type ProfileFields, sessionDescriptor } from './http_util.ts';
@@ -20,14 +21,8 @@ const hasOpenssl = (() => {
   }
 })();
 
-let publicKey = '';
-let privatePem = '';
-
-beforeAll(() => {
-  const pair = generateKeyPairSync('rsa', { modulusLength: 4096 });
-  publicKey = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  privatePem = pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString();
-});
+const publicKey = TEST_PUBLIC_SPKI;
+const privatePem = TEST_PRIVATE_PEM;
 
 async function client(opts: { timeoutMs?: number; platform?: FakePlatform; log?: string[] } = {}) {
   const platform = opts.platform ?? new FakePlatform();

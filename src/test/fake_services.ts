@@ -1,4 +1,3 @@
-import { generateKeyPairSync } from 'node:crypto';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import { Navigator } from '../nav/navigator.ts';
@@ -8,6 +7,7 @@ import type { Services } from '../services.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { Toast } from '../util/toast.ts';
 import { UserControll } from '../util/user_controll.ts';
+import { TEST_PUBLIC_SPKI } from './test_keys.ts';
 
 /** What the fake lender answers: an envelope, a raw reply, a network failure, or an answer held back. */
 export type FakeReply =
@@ -84,15 +84,6 @@ export class FakeTransport implements Transport {
   }
 }
 
-let sharedKey: string | null = null;
-function testKey(): string {
-  if (!sharedKey) {
-    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 4096 });
-    sharedKey = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
-  }
-  return sharedKey;
-}
-
 export interface TestServices extends Services {
   transport: FakeTransport;
   platform: FakePlatform;
@@ -106,7 +97,7 @@ export async function makeServices(opts: { token?: string; timeoutMs?: number } 
   const transport = new FakeTransport();
   const http = new HttpUtil({
     baseUrl: FAKE_BASE,
-    publicKey: testKey(),
+    publicKey: TEST_PUBLIC_SPKI,
     salt: 'Wendor',
     timeoutMs: opts.timeoutMs ?? 60000,
     transport,
