@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { version } from '../package.json';
 import { MyApp } from './app.tsx';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
@@ -6,8 +7,10 @@ import { BrowserHistory } from './nav/browser_history.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
+import { showStartFailure, startProblem } from './start_failure.ts';
 import './styles.css';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
+import { installErrorReporter, reportError } from './util/error_report.ts';
 import { LocalStore } from './util/local_store.ts';
 import { signIn } from './util/session.ts';
 import { Toast } from './util/toast.ts';
@@ -15,6 +18,11 @@ import { UserControll, UserModel } from './util/user_controll.ts';
 
 /** Start-up: each step waits for the one before; nothing is drawn before the last. */
 export async function main(): Promise<void> {
+  const problem = startProblem(window);
+  if (problem) {
+    showStartFailure(document, problem);
+    return;
+  }
   const platform = createWebPlatform();
   performance.mark('vareno:start');
   const store = new LocalStore(platform.keyValue, platform.credentials);
@@ -40,8 +48,12 @@ export async function main(): Promise<void> {
 
   const nav = new Navigator();
   const services: Services = { store, http, user, nav, platform, toast: new Toast() };
+  routeName = () => nav.topPage?.name ?? '/home';
   nav.clearAndOpen('/home');
-  const start = startRoute(location.hash);
+  // A crafted link must not open a payment frame or an outcome page: only development builds honour a
+  // start address, and both forget it once read so that a reload starts at home.
+  const start = config.dev ? startRoute(location.hash) : null;
+  if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
   if (start) nav.open(start.name, { params: start.params });
   new BrowserHistory(nav, window).start();
   // Escape is the back key of a desktop keyboard.
@@ -86,7 +98,18 @@ function exposeForTests(services: Services): void {
   });
 }
 
+let routeName = () => 'start-up';
+
+installErrorReporter(window, {
+  url: config.errorReportUrl,
+  version,
+  // The entry chunk's hashed name tells one build from another.
+  build: new URL(import.meta.url).pathname.replace(/^.*\//, ''),
+  route: () => routeName(),
+});
+
 main().catch((e: unknown) => {
-  // A failed start shows nothing; the reason goes to the console.
   console.error('start-up failed', e);
+  reportError('startup', e);
+  showStartFailure(document, 'failed');
 });

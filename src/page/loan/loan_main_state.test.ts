@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import {
+  busyIndicator,
+  makeServices,
+  routeInput,
+  settle,
+  stackNames,
+  type TestServices,
+  tapBarrier,
+} from '../../test/fake_services.ts';
 import { ProductLimitBean } from '../model/product_limit_bean.ts';
 import {
   CARD_MARGIN,
@@ -158,8 +166,9 @@ describe('the busy indicator', () => {
     services.transport.reply('api/product', { hold: new Promise((r) => (answer = r)) });
     services.transport.ok('api/system/dict', DICT);
     await started();
-    const top = services.nav.top;
-    expect(top?.kind === 'dialog' && top.options.barrierDismissible).toBe(false);
+    const busy = busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(services.nav.top).toBe(busy);
     answer({ json: { status: 1, data: selection(THREE) } });
     await settle();
     expect(stackNames(services.nav)).toEqual(['/home']);

@@ -1,0 +1,147 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, test } from 'node:test';
+import { chromium } from 'playwright-core';
+import { createLender } from '../lender/server.ts';
+import { buildForJourneys } from './build_app.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { journey, topRoute, waitForRoute } from './harness.ts';
+
+// A production build, as a lender ships it, reporting its errors to the stand-in.
+const prod = await buildForJourneys(`ship-${process.pid}`, {
+  VARENO_DEV_BUILD: '',
+  ERROR_REPORT_URL: '/__lender/errors',
+});
+after(() => rmSync(prod.appDir, { recursive: true, force: true }));
+
+interface Batch {
+  app: string;
+  version: string;
+  build: string;
+  reports: { kind: string; message: string; route: string; where?: string }[];
+}
+
+journey(
+  'a production build ignores a crafted start address and forgets it',
+  async (j) => {
+    for (const address of [
+      '/paySuccess?from=1',
+      '/payweb?url=https%3A%2F%2Fevil.example%2F',
+      '/setPW?phone=0712345678',
+    ]) {
+      await j.open(address);
+      await waitForRoute(j.page, '/home');
+      assert.equal(await j.page.evaluate(() => location.hash), '', `${address} is cleared from the address`);
+      assert.equal(await j.page.locator('section.page').count(), 1, `${address} opens nothing above home`);
+    }
+    assert.equal(await j.page.getByText('You loan has been extended').count(), 0);
+    assert.deepEqual(await j.lender.requests('api/captcha/sms'), [], 'no SMS is sent by a link');
+  },
+  { appDir: prod.appDir },
+);
+
+journey('a development build opens a start address once; a reload starts at home', async (j) => {
+  await j.open('/permission');
+  await waitForRoute(j.page, '/permission');
+  assert.equal(await j.page.evaluate(() => location.hash), '');
+  await j.page.reload();
+  await j.page.waitForSelector('.frame section.page:not([aria-hidden="true"])');
+  assert.equal(await topRoute(j.page), '/home');
+});
+
+journey(
+  'uncaught errors, rejections and policy violations reach the collector without personal data',
+  async (j) => {
+    await j.open();
+    await waitForRoute(j.page, '/home');
+    await j.page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom for 0712345678 with token 3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c');
+      });
+      void Promise.reject(new Error('lost promise'));
+      const img = document.createElement('img');
+      img.src = 'https://tracker.example/pixel.png?mobile=0712345678';
+      document.body.append(img);
+    });
+    await j.page.waitForTimeout(300);
+    // Leaving the page sends what is queued.
+    await j.page.goto('about:blank');
+    let batches: Batch[] = [];
+    for (let i = 0; i < 50 && batches.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      batches = await j.lender.call<Batch[]>('GET', '/__lender/errors');
+    }
+    const reports = batches.flatMap((b) => b.reports);
+    const kinds = reports.map((r) => r.kind).sort();
+    assert.deepEqual(kinds, ['csp', 'error', 'rejection']);
+    for (const b of batches) {
+      assert.equal(b.app, 'vareno');
+      assert.match(b.version, /^\d+\.\d+\.\d+$/);
+      assert.match(b.build, /\.js$/);
+    }
+    for (const r of reports) assert.equal(r.route, '/home');
+    const text = JSON.stringify(batches);
+    for (const secret of ['0712345678', '3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c', 'mobile=']) {
+      assert.ok(!text.includes(secret), `the reports hold no ${secret}`);
+    }
+    assert.ok(reports.some((r) => r.kind === 'csp' && r.message.includes('tracker.example')));
+    // These were provoked on purpose.
+    j.errors.splice(0);
+  },
+  { appDir: prod.appDir },
+);
+
+journey(
+  'a start that fails shows a page saying so, with a way to try again',
+  async (j) => {
+    // As when the browser is set to keep no site data.
+    await j.context.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('site data is blocked', 'SecurityError');
+        },
+      });
+    });
+    await j.page.goto(`${j.baseUrl}/`);
+    const alert = j.page.getByRole('alert');
+    await alert.getByText('VARENO could not start').waitFor();
+    await alert.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.ok(
+      j.errors.every((e) => e.includes('start-up failed')),
+      j.errors.join('\n'),
+    );
+    j.errors.splice(0);
+    await j.screenshot('start-failed');
+  },
+  { appDir: prod.appDir },
+);
+
+test('served over plain http to another host, the app says it needs https instead of a white page', async () => {
+  const lender = await createLender({
+    keyDir: process.env.E2E_KEY_DIR!,
+    appDir: prod.appDir,
+    dev: false,
+    quiet: true,
+  });
+  await lender.listen({ port: 0, host: '127.0.0.1' });
+  const addr = lender.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  // A name that is not loopback to the browser, so http is not a secure context.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP phone.vareno.test 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`http://phone.vareno.test:${port}/`);
+    assert.equal(await page.evaluate(() => isSecureContext), false);
+    await page.getByRole('alert').getByText('VARENO needs a secure connection (https)').waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+    await lender.close();
+  }
+});
