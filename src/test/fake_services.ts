@@ -1,6 +1,7 @@
+import { expect } from 'vitest';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
-import { Navigator } from '../nav/navigator.ts';
+import { type DialogEntry, Navigator } from '../nav/navigator.ts';
 import { FakePlatform } from '../platform/fake.ts';
 import type { RouteInput } from '../screen_state.ts';
 import type { Services } from '../services.ts';
@@ -122,4 +123,17 @@ export async function settle(rounds = 50): Promise<void> {
 /** The route names on the stack, dialogs as "dialog". */
 export function stackNames(nav: Navigator): string[] {
   return nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'));
+}
+
+/** The busy indicator (DialogUtils.showLoading) on top of the stack; fails the test when it is not there. */
+export function busyIndicator(nav: Navigator): DialogEntry {
+  const top = nav.top;
+  expect(top?.kind === 'dialog' ? top.options.label : top?.kind).toBe('Loading');
+  return top as DialogEntry;
+}
+
+/** A tap on the barrier of the top dialog, handled as the app's dialog layer handles it. */
+export function tapBarrier(nav: Navigator): void {
+  const top = nav.top;
+  if (top?.kind === 'dialog' && top.options.barrierDismissible) nav.remove(top.id);
 }

@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import {
+  busyIndicator,
+  makeServices,
+  routeInput,
+  settle,
+  stackNames,
+  type TestServices,
+  tapBarrier,
+} from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
 import { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanConfirmState } from './loan_confirm_state.ts';
@@ -159,9 +167,9 @@ describe('the application', () => {
     const s = await opened({ current: chosen() });
     const done = s.submit();
     await agreementAnswers(1);
-    const busy = services.nav.top;
-    expect(busy?.kind === 'dialog' && busy.options.barrierDismissible).toBe(true);
-    services.nav.remove(busy!.id);
+    busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(services.nav.top?.kind).toBe('page');
     answer({ json: { status: 1, data: {} } });
     await done;
     expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);

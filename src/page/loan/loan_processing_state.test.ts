@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
 import {
+  busyIndicator,
   type FakeReply,
   makeServices,
   routeInput,
   settle,
   stackNames,
   type TestServices,
+  tapBarrier,
 } from '../../test/fake_services.ts';
 import { LoanProcessingState, REVIEW_POLL_MS } from './loan_processing_state.ts';
 
@@ -58,8 +60,9 @@ describe('polling', () => {
   it('asks first three seconds after the first frame, behind an indicator a tap beside cannot close', async () => {
     services.transport.always('api/loan/current', state(100));
     const s = await opened();
-    const top = services.nav.top;
-    expect(top?.kind === 'dialog' && top.options.barrierDismissible).toBe(false);
+    const busy = busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(services.nav.top).toBe(busy);
     await vi.advanceTimersByTimeAsync(REVIEW_POLL_MS - 1);
     expect(polls()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

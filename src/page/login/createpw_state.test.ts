@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../../test/fake_services.ts';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import {
+  busyIndicator,
+  makeServices,
+  routeInput,
+  settle,
+  stackNames,
+  type TestServices,
+  tapBarrier,
+} from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
 import { CreatePwState } from './createpw_state.ts';
 
@@ -35,8 +43,9 @@ describe('the SMS code', () => {
     const { services, s } = await open();
     services.transport.reply('api/captcha/sms', ok());
     s.afterFirstFrame();
-    const busy = services.nav.top;
-    expect(busy?.kind === 'dialog' && busy.options.barrierDismissible).toBe(true);
+    busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(hasBusy(services)).toBe(false);
     await settle();
     expect(hasBusy(services)).toBe(false);
     expect(services.transport.sent('api/captcha/sms').map((r) => r.body)).toEqual([

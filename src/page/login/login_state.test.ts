@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import {
+  busyIndicator,
+  makeServices,
+  routeInput,
+  settle,
+  stackNames,
+  type TestServices,
+  tapBarrier,
+} from '../../test/fake_services.ts';
 import { currentCountry } from '../../util/currencyunit_util.ts';
 import { tr } from '../../util/tranlates.ts';
 import { LoginState } from './login_state.ts';
@@ -92,8 +100,9 @@ describe('the account check', () => {
     s.setPhone('0712345678');
     const done = s.checkAccount();
     await settle();
-    const busy = services.nav.top;
-    expect(busy?.kind === 'dialog' && busy.options.barrierDismissible).toBe(false);
+    const busy = busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(services.nav.top).toBe(busy);
     release({ json: { status: 1, data: 2 } });
     await done;
     expect(stackNames(services.nav)).toEqual(['/home', '/login', '/pwlogin']);
