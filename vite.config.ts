@@ -17,6 +17,8 @@ export default defineConfig(({ command, mode }) => {
     throw e;
   }
   return {
+    // Relative addresses: the same dist/ works at a domain's root or under any path (/app/).
+    base: './',
     plugins: [preact(), serviceWorker(import.meta.dirname), precompress(import.meta.dirname)],
     define: { __APP_CONFIG__: JSON.stringify(appConfig) },
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },

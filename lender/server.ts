@@ -61,6 +61,11 @@ export interface LenderOptions {
   passwordSalt?: string;
   /** Milliseconds since the epoch; tests pass a clock they move by hand. */
   clock?: () => number;
+  /**
+   * Origins of an app served from elsewhere ("https://lender.example"); they may call the API across
+   * origins and frame the web pages. Also LENDER_APP_ORIGINS, comma-separated. None: same origin only.
+   */
+  appOrigins?: string[];
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -117,6 +122,38 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
+/** Each entry must be a bare origin: a path or a typo would silently allow nothing. */
+export function parseAppOrigins(list: string[] | string | undefined): string[] {
+  const items = typeof list === 'string' ? list.split(',') : (list ?? []);
+  return items
+    .map((o) => o.trim())
+    .filter((o) => o !== '')
+    .map((o) => {
+      let origin: string;
+      try {
+        origin = new URL(o).origin;
+      } catch {
+        origin = 'null';
+      }
+      if (origin === 'null' || origin !== o) {
+        throw new Error(`LENDER_APP_ORIGINS: "${o}" is not an origin (scheme://host[:port], no path)`);
+      }
+      return origin;
+    });
+}
+
+/** The app's own origin may always frame the pages; listed app origins may too. */
+export function withFrameAncestors(csp: string, origins: string[]): string {
+  if (origins.length === 0) return csp;
+  return csp.replace(/frame-ancestors [^;]*/, (directive) => {
+    const kept = directive
+      .slice('frame-ancestors '.length)
+      .split(/\s+/)
+      .filter((v) => v !== "'none'");
+    return `frame-ancestors ${[...kept, ...origins].join(' ')}`;
+  });
+}
+
 function isJsonContentType(value: string | undefined): boolean {
   return value !== undefined && /^application\/json\s*(;|$)/i.test(value);
 }
@@ -125,6 +162,8 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
   const keys = loadOrCreateKeys(opts.keyDir);
   const sessionReader = new SessionHeaderReader(keys.privateKeyPem);
   const clock = opts.clock ?? Date.now;
+  const appOrigins = parseAppOrigins(opts.appOrigins ?? process.env.LENDER_APP_ORIGINS);
+  const pageCsp = withFrameAncestors(PAGE_CSP, appOrigins);
   const smsCode = opts.smsCode ?? process.env.LENDER_SMS_CODE;
   if (smsCode !== undefined && !/^\d{4}$/.test(smsCode)) {
     throw new Error('The fixed SMS code must be 4 digits');
@@ -169,6 +208,31 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   await app.register(multipart, { limits: MULTIPART_LIMITS });
+
+  if (appOrigins.length > 0) {
+    // Every API call carries the "session" header (and most a "token"), so a browser asks first
+    // with a preflight; it is answered here, before routing, and only for the listed origins.
+    const allowed = new Set(appOrigins);
+    app.addHook('onRequest', async (request, reply) => {
+      if (!request.url.startsWith('/api/')) return;
+      reply.header('Vary', 'Origin');
+      const origin = headerText(request, 'origin');
+      const preflight = request.method === 'OPTIONS' && request.headers['access-control-request-method'];
+      if (origin === undefined || !allowed.has(origin)) {
+        if (preflight) return reply.code(403).type('text/plain; charset=utf-8').send('Origin not allowed');
+        return;
+      }
+      reply.header('Access-Control-Allow-Origin', origin);
+      if (preflight) {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'content-type, session, token')
+          .header('Access-Control-Max-Age', '7200')
+          .send();
+      }
+    });
+  }
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -364,7 +428,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
 
   for (const [path, html] of Object.entries(WEB_PAGES)) {
     app.get(path, (_request, reply) =>
-      reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(html),
+      reply.header('Content-Security-Policy', pageCsp).type('text/html; charset=utf-8').send(html),
     );
   }
 
@@ -383,7 +447,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
     const view = id ? lender.paymentView(id) : null;
     if (!view) return reply.callNotFound();
     return reply
-      .header('Content-Security-Policy', PAGE_CSP)
+      .header('Content-Security-Policy', pageCsp)
       .header('Cache-Control', 'no-store')
       .type('text/html; charset=utf-8')
       .send(paymentPage(view));
