@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type FakeReply, makeServices, settle } from '../../test/fake_services.ts';
+import {
+  type FakeReply,
+  makeServices,
+  settle,
+  stackNames,
+  type TestServices,
+} from '../../test/fake_services.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { checkVersion } from './version_check.ts';
 
@@ -64,5 +70,73 @@ describe('checkVersion', () => {
     answer({ json: { status: 1, data: { command: 2, url: 'https://lender.test/app' } } });
     await done;
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('the update prompt', () => {
+  const forced: FakeReply = { json: { status: 1, data: { command: 2, url: 'https://lender.test/app' } } };
+
+  /** Where the update prompts stand on the stack. */
+  function prompts(services: TestServices): number[] {
+    return services.nav.entries.flatMap((e, i) =>
+      e.kind === 'dialog' && e.options.label === 'App update' ? [i] : [],
+    );
+  }
+
+  it.each<[string, FakeReply, FakeReply, number]>([
+    ['the same forced prompt twice', forced, forced, 1],
+    [
+      'the same optional prompt twice',
+      { json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } } },
+      { json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } } },
+      1,
+    ],
+    [
+      'an optional one, then a forced one',
+      { json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } } },
+      forced,
+      2,
+    ],
+  ])('%s: %i on show', async (_, first, second, count) => {
+    const services = await makeServices();
+    services.transport.reply('api/version/check', first, second);
+    await checkVersion(services);
+    await checkVersion(services);
+    expect(prompts(services)).toHaveLength(count);
+  });
+
+  it('an optional prompt closed by the borrower is shown again by the next check', async () => {
+    const services = await makeServices();
+    services.transport.always('api/version/check', {
+      json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } },
+    });
+    await checkVersion(services);
+    services.nav.back();
+    await settle();
+    await checkVersion(services);
+    expect(prompts(services)).toEqual([1]);
+  });
+
+  // A forced prompt is the gate: the screens' own moves must not take it away or cover it.
+  it.each([
+    [
+      'a screen opened above it',
+      (s: TestServices) => void s.nav.open('/loanProcess'),
+      ['/home', '/loanProcess'],
+    ],
+    [
+      'the screen under it replaced',
+      (s: TestServices) => void s.nav.replace('/loanSuccess'),
+      ['/loanSuccess'],
+    ],
+    ['every screen cleared', (s: TestServices) => void s.nav.clearAndOpen('/login'), ['/login']],
+  ])('stays on top after %s', async (_, move, pages) => {
+    const services = await makeServices();
+    services.transport.reply('api/version/check', forced);
+    await checkVersion(services);
+    move(services);
+    await settle();
+    expect(stackNames(services.nav)).toEqual([...pages, 'dialog']);
+    expect(prompts(services)).toEqual([pages.length]);
   });
 });

@@ -1,5 +1,7 @@
+import { effect } from '@preact/signals';
 import { dataObject, intOf, isSuccess, textOf } from '../../http/envelope.ts';
 import type { CallOptions } from '../../http/http_util.ts';
+import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 
@@ -7,22 +9,77 @@ import { DialogUtils } from '../../util/dialog_utils.tsx';
 export const UPDATE_OPTIONAL = 1;
 export const UPDATE_FORCED = 2;
 
+type PromptServices = Pick<Services, 'http' | 'nav' | 'platform'>;
+
+interface Prompt {
+  url: string;
+  forced: boolean;
+  handle: DialogHandle<void>;
+}
+
+/** The update prompts on show, per navigator (tests build one navigator each). */
+const prompts = new WeakMap<Navigator, Prompt[]>();
+
 /**
  * Asks the lender whether this version must or may be updated and shows the update prompt when so.
  * Any other answer, a refusal or a failed request shows nothing. Pass the screen's call options so an
- * answer that arrives after the screen has gone shows nothing either.
+ * answer that arrives after the screen has gone shows nothing either; without them the prompt comes
+ * over whatever screen is on top when the answer arrives.
  */
-export async function checkVersion(
-  services: Pick<Services, 'http' | 'nav' | 'platform'>,
-  call?: CallOptions,
-): Promise<void> {
+export async function checkVersion(services: PromptServices, call?: CallOptions): Promise<void> {
   const res = await services.http.checkVersion(call);
   if (call?.signal?.aborted || !isSuccess(res)) return;
   const data = dataObject(res);
   const command = intOf(data?.command);
   if (command !== UPDATE_OPTIONAL && command !== UPDATE_FORCED) return;
-  DialogUtils.showUpdateDialog(services, textOf(data?.url) ?? '', command === UPDATE_FORCED);
+  showPrompt(services, textOf(data?.url) ?? '', command === UPDATE_FORCED);
 }
 
 /** The same check under the name the loan product screen imports. */
 export const checkVersionAndPrompt = checkVersion;
+
+function showPrompt(services: PromptServices, url: string, forced: boolean): void {
+  const { nav } = services;
+  let open = prompts.get(nav);
+  if (!open) {
+    open = [];
+    prompts.set(nav, open);
+    keepForcedOnTop(services, open);
+  }
+  // Two loads in a row ask twice; the borrower sees one prompt.
+  if (open.some((p) => p.url === url && p.forced === forced)) return;
+  const prompt: Prompt = { url, forced, handle: DialogUtils.showUpdateDialog(services, url, forced) };
+  open.push(prompt);
+  // Only navigation removes a forced prompt (the borrower cannot); it comes back on its own.
+  if (!forced) void prompt.handle.result.then(() => drop(open, prompt));
+}
+
+function drop(open: Prompt[], prompt: Prompt): void {
+  const i = open.indexOf(prompt);
+  if (i >= 0) open.splice(i, 1);
+}
+
+/**
+ * A forced prompt stays over every screen: a screen opened above it (the review screen a second after
+ * the load) or a move that takes it along (a screen replaced under it) brings it back on top.
+ */
+function keepForcedOnTop(services: PromptServices, open: Prompt[]): void {
+  const { nav } = services;
+  let pending = false;
+  effect(() => {
+    const stack = nav.stack.value;
+    if (pending) return;
+    const forced = open.find((p) => p.forced);
+    if (!forced) return;
+    const at = stack.findIndex((e) => e.id === forced.handle.id);
+    if (at >= 0 && !stack.slice(at + 1).some((e) => e.kind === 'page')) return;
+    // After the move that hid it has finished: the stack is not changed from inside its own change.
+    pending = true;
+    queueMicrotask(() => {
+      drop(open, forced);
+      forced.handle.close();
+      showPrompt(services, forced.url, true);
+      pending = false;
+    });
+  });
+}

@@ -30,6 +30,35 @@ const UI_ACTIVE_LOAN = 4;
 const UI_PROFILE = 1;
 const CODE_SESSION_REJECTED = 2;
 
+/**
+ * Where a successful loan status answer leads: sign-in (session rejected), the profile form, the loan
+ * (running, or an overdue flag), or the products (`review` when an application is under review).
+ */
+export interface LoanStatusRoute {
+  route: 'signIn' | 'profile' | 'loan' | 'products';
+  review: boolean;
+  ui: number | undefined;
+  isOverdue: number;
+  data: JsonObject;
+}
+
+/** The loan screen's decision table, first matching row; the confirmation follows it too. */
+export function readLoanStatus(res: Envelope): LoanStatusRoute {
+  const data = dataObject(res) ?? {};
+  const ui = intOf(data.ui);
+  const repayment = data.repayment;
+  const isOverdue = (isObject(repayment) ? intOf(repayment.is_overdue) : undefined) ?? 0;
+  const route =
+    ui === UI_PROFILE
+      ? res.code === CODE_SESSION_REJECTED
+        ? 'signIn'
+        : 'profile'
+      : ui === UI_ACTIVE_LOAN || isOverdue !== 0
+        ? 'loan'
+        : 'products';
+  return { route, review: route === 'products' && ui === UI_REVIEW, ui, isOverdue, data };
+}
+
 export interface LoanPurpose {
   name: string;
   value: string;
@@ -157,47 +186,49 @@ export class LoanMainState extends ScreenState {
     const busy = DialogUtils.showLoading(nav, false);
     try {
       const res = await http.getProduct(this.call);
+      // Gone before the answer: whatever replaced this screen runs its own loads.
+      if (this.disposed) return;
       // A reload that started later answers for the screen; this one only takes its indicator away.
-      if (this.disposed || load !== this.loads) return;
-      if (isSuccess(res) && !(await this.follow(res, load, busy.close))) return;
+      if (load === this.loads && isSuccess(res)) await this.follow(res, load, busy.close);
     } finally {
       busy.close();
     }
-    // Tied to this screen: a prompt for a screen that has gone would sit over whatever replaced it.
-    void checkVersionAndPrompt(this.services, this.call);
+    // Every load ends at the update gate, also one that has just replaced this screen (profile form,
+    // sign-in) or been overtaken: so the check is not tied to this screen, and its prompt comes over
+    // whatever screen is on top by then. One request, ended by the request time-out at the latest.
+    void checkVersionAndPrompt(this.services);
   }
 
-  /** The decision table. False when a later reload has taken over. */
-  private async follow(res: Envelope, load: number, closeBusy: () => void): Promise<boolean> {
+  /** The decision table. */
+  private async follow(res: Envelope, load: number, closeBusy: () => void): Promise<void> {
     const { nav } = this.services;
-    const data = dataObject(res) ?? {};
-    const ui = intOf(data.ui);
-    const repayment = data.repayment;
-    const isOverdue = (isObject(repayment) ? intOf(repayment.is_overdue) : undefined) ?? 0;
+    const status = readLoanStatus(res);
+    const { data } = status;
     batch(() => {
-      this.ui.value = ui;
-      this.isOverdue.value = isOverdue;
+      this.ui.value = status.ui;
+      this.isOverdue.value = status.isOverdue;
     });
-    if (ui === UI_PROFILE) {
-      closeBusy();
-      if (res.code === CODE_SESSION_REJECTED) {
+    switch (status.route) {
+      case 'signIn':
+        closeBusy();
         signOut(this.services);
         nav.clearAndOpen('/login');
-      } else {
+        return;
+      case 'profile':
+        closeBusy();
         nav.closeAndOpen('/eidtinfo');
-      }
-      return true;
+        return;
+      case 'loan':
+        // Not ui 4: the product selection stays, with the products of the previous load.
+        this.data.value = data;
+        closeBusy();
+        return;
+      default:
+        await this.loadProducts(data, load, closeBusy);
     }
-    if (ui === UI_ACTIVE_LOAN || isOverdue !== 0) {
-      // Not ui 4: the product selection stays, with the products of the previous load.
-      this.data.value = data;
-      closeBusy();
-      return true;
-    }
-    return this.loadProducts(data, load, closeBusy);
   }
 
-  private async loadProducts(data: JsonObject, load: number, closeBusy: () => void): Promise<boolean> {
+  private async loadProducts(data: JsonObject, load: number, closeBusy: () => void): Promise<void> {
     const loaned = data.loaned;
     this.loanStatus = isObject(loaned) ? intOf(loaned.status) : undefined;
     const products: ProductLimitBean[] = [];
@@ -221,7 +252,7 @@ export class LoanMainState extends ScreenState {
       const dict = await this.services.http.dict(this.call);
       if (this.disposed || load !== this.loads) {
         closeBusy();
-        return false;
+        return;
       }
       stopped = !readPurposes(dict, purposes);
     }
@@ -233,7 +264,6 @@ export class LoanMainState extends ScreenState {
     closeBusy();
     // A member of the wrong type ends the load here: what was read is shown, nothing moves or opens.
     if (!stopped) this.scheduleMove();
-    return true;
   }
 
   private scheduleMove(): void {
