@@ -2,22 +2,27 @@
 
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
-import { lenderBuildEnv, stopOnSignal } from './launch.ts';
+import { lenderBuildEnv, scenarioControls, stopOnSignal } from './launch.ts';
 import { createLender, loadOrCreateKeys } from './server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LENDER_PORT = 8081;
 const VITE_PORT = 5173;
-/** Everything the lender answers; the rest is the app, served by Vite. */
+/**
+ * Everything the lender answers; the rest is the app, served by Vite. /__lender stays proxied when the
+ * controls are off, so that it answers the lender's 404 rather than the app's page.
+ */
 const LENDER_PATHS = ['/api', '/agreement', '/faq', '/lender-assets', '/lender-pay', '/__lender'];
 
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
+  // The lender itself listens on loopback, but Vite forwards /__lender from wherever it listens.
+  const controls = scenarioControls(host, process.env.LENDER_CONTROLS);
   const keyDir = join(ROOT, '.lender');
   const keys = loadOrCreateKeys(keyDir);
   Object.assign(process.env, lenderBuildEnv(keys.publicSpkiBase64));
 
-  const lender = await createLender({ keyDir, dev: true, passwordSalt: process.env.PASSWORD_SALT });
+  const lender = await createLender({ keyDir, dev: controls.on, passwordSalt: process.env.PASSWORD_SALT });
   await lender.listen({ host: '127.0.0.1', port: LENDER_PORT });
   const target = `http://127.0.0.1:${LENDER_PORT}`;
   const vite = await createServer({
@@ -35,7 +40,12 @@ async function main(): Promise<void> {
     await lender.close();
   });
   console.log(`\nVARENO (dev): http://${host}:${VITE_PORT}/  (lender on ${target})`);
-  console.log(`SMS codes are printed here, and readable at ${target}/__lender/sms/<mobile>\n`);
+  console.log(controls.line);
+  console.log(
+    controls.on
+      ? `SMS codes are printed here, and readable at ${target}/__lender/sms/<mobile>\n`
+      : 'SMS codes are printed here.\n',
+  );
 }
 
 main().catch((e: unknown) => {

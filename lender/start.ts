@@ -3,13 +3,14 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { lenderBuildEnv, listenAddress, stopOnSignal } from './launch.ts';
+import { lenderBuildEnv, listenAddress, scenarioControls, stopOnSignal } from './launch.ts';
 import { createLender, loadOrCreateKeys } from './server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
 async function main(): Promise<void> {
   const { host, port } = listenAddress(8080);
+  const controls = scenarioControls(host, process.env.LENDER_CONTROLS);
   const keyDir = join(ROOT, '.lender');
   const keys = loadOrCreateKeys(keyDir);
   if (!existsSync(join(ROOT, 'vite.config.ts'))) {
@@ -21,14 +22,23 @@ async function main(): Promise<void> {
   console.log('Building the app…');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 
-  const app = await createLender({ keyDir, dev: true, appDir, passwordSalt: process.env.PASSWORD_SALT });
+  const app = await createLender({
+    keyDir,
+    dev: controls.on,
+    appDir,
+    passwordSalt: process.env.PASSWORD_SALT,
+  });
   stopOnSignal(() => app.close());
   await app.listen({ host, port });
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(`\nVARENO with the stand-in lender: http://${shown}:${port}/`);
-  console.log('SMS codes are printed here, and readable at');
-  console.log(`  curl http://${shown}:${port}/__lender/sms/0712345678`);
-  console.log('Scenario controls: lender/README.md\n');
+  console.log(controls.line);
+  if (controls.on) {
+    console.log('SMS codes are printed here, and readable at');
+    console.log(`  curl http://${shown}:${port}/__lender/sms/0712345678\n`);
+  } else {
+    console.log('SMS codes are printed here.\n');
+  }
 }
 
 main().catch((e: unknown) => {
