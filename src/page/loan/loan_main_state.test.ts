@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
 import {
@@ -389,5 +390,103 @@ describe('carouselOffset', () => {
     const left = carouselOffset(2, 5);
     const chosenStart = SPACER_WIDTH + 2 * (CARD_MARGIN + SPACER_WIDTH) + CARD_MARGIN;
     expect(Math.abs(chosenStart - left + CHOSEN_WIDTH / 2 - CAROUSEL_WIDTH / 2)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('the update gate ends every load', () => {
+  const FORCED = { json: { status: 1, data: { command: 2, url: 'https://lender.test/app' } } };
+
+  /** The stack as drawn, the update prompt named apart from other dialogs. */
+  function drawn(): string[] {
+    return services.nav.entries.map((e) =>
+      e.kind === 'page' ? e.name : e.options.label === 'App update' ? 'update' : 'dialog',
+    );
+  }
+
+  /** Disposes the state when home leaves the stack, as the page's lifecycle does. */
+  async function startedOnHome(): Promise<LoanMainState> {
+    const home = services.nav.entries[0]!.id;
+    const s = new LoanMainState(services, routeInput());
+    effect(() => {
+      if (!services.nav.stack.value.some((e) => e.id === home)) s.dispose();
+    });
+    s.initState();
+    s.afterFirstFrame();
+    await settle();
+    return s;
+  }
+
+  // Before, a load that routed away took the check down with the screen it replaced: a borrower on a
+  // retired version filled the whole profile form before the forced update came.
+  it.each([
+    [
+      'a rejected session: over sign-in',
+      { json: { status: 1, code: 2, data: { ui: 1 } } },
+      ['/login', 'update'],
+    ],
+    [
+      'a missing profile: over the form',
+      { json: { status: 1, code: 0, data: { ui: 1 } } },
+      ['/eidtinfo', 'update'],
+    ],
+  ])('%s', async (_, reply, stack) => {
+    services.transport.reply('api/product', reply);
+    services.transport.always('api/version/check', FORCED);
+    const s = await startedOnHome();
+    expect(s.disposed).toBe(true);
+    expect(versionChecks()).toBe(1);
+    expect(drawn()).toEqual(stack);
+    // still the gate: back does not close it
+    expect(services.nav.systemBack()).toBe(false);
+  });
+
+  it('a profile form opened over another screen gets the prompt on top', async () => {
+    services.transport.ok('api/product', activeLoan(0));
+    services.transport.reply('api/product', { json: { status: 1, code: 0, data: { ui: 1 } } });
+    services.transport.always('api/version/check', FORCED);
+    await startedOnHome();
+    services.nav.back(); // the first prompt was for the active loan
+    void services.nav.open('/loanConfirm');
+    services.platform.resume();
+    await settle();
+    expect(drawn()).toEqual(['/home', '/eidtinfo', 'update']);
+  });
+
+  it('a load overtaken by a later one still checks, and two loads in a row show one prompt', async () => {
+    let slow: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/product', { hold: new Promise((r) => (slow = r)) });
+    services.transport.always('api/product', { json: { status: 1, data: activeLoan(0) } });
+    services.transport.always('api/version/check', FORCED);
+    await startedOnHome();
+    services.platform.resume();
+    await settle();
+    // the first load's indicator is still up
+    expect(drawn()).toEqual(['/home', 'dialog', 'update']);
+    slow({ json: { status: 1, data: activeLoan(1) } });
+    await settle();
+    expect(versionChecks()).toBe(2);
+    expect(drawn()).toEqual(['/home', 'update']);
+  });
+
+  it('an optional prompt is not stacked twice either', async () => {
+    services.transport.always('api/product', { json: { status: 1, data: activeLoan(0) } });
+    services.transport.always('api/version/check', {
+      json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } },
+    });
+    await startedOnHome();
+    services.platform.resume();
+    await settle();
+    expect(versionChecks()).toBe(2);
+    expect(drawn()).toEqual(['/home', 'update']);
+  });
+
+  it('the review screen opening a second later does not cover a forced prompt', async () => {
+    services.transport.ok('api/product', selection(THREE, 3, 100)).ok('api/system/dict', DICT);
+    services.transport.always('api/version/check', FORCED);
+    await startedOnHome();
+    expect(drawn()).toEqual(['/home', 'update']);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS);
+    await settle();
+    expect(drawn()).toEqual(['/home', '/loanProcess', 'update']);
   });
 });
