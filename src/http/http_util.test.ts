@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake.ts';
-import { FAKE_BASE, FakeTransport } from '../test/fake_services.ts';
+import { FAKE_BASE, type FakeReply, FakeTransport, settle } from '../test/fake_services.ts';
 import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { passwordDigest } from './digest.ts';
@@ -170,11 +170,13 @@ describe('the 23 operations', () => {
     expect(req.headers['Content-Type']).toBe('application/json');
   });
 
-  it('upIdCard sends the three parts in order with the multipart type of the browser', async () => {
+  it('upIdCard POSTs the three parts in order with the multipart type of the browser', async () => {
     const { http, transport } = await client();
     const img = (name: string) => ({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name });
     await http.upIdCard(img('a.jpg'), img('b.jpg'), img('c.jpg'));
+    expect(transport.requests).toHaveLength(1);
     const req = transport.requests[0]!;
+    expect(req.method).toBe('POST');
     expect(req.path).toBe('api/profile/idcard');
     expect(req.parts).toEqual(['idcard_0', 'idcard_1', 'idcard_handle']);
     // fetch adds "multipart/form-data; boundary=..." itself only when no type is set
@@ -283,18 +285,27 @@ describe('headers', () => {
     expect(store.getText('deviceId')).toBe('');
   });
 
-  it('a descriptor over 501 bytes stops initialisation', async () => {
+  /** A platform whose descriptor at the client's start time is exactly `bytes` long. */
+  function platformWithDescriptorOf(bytes: number): FakePlatform {
     const platform = new FakePlatform();
-    // 502 bytes of descriptor in all
-    const base = sessionDescriptor({ ...platform.device_, model: '' }, '1.0.0', new Date(2026, 0, 1));
+    const at = new Date(2026, 11, 20, 9, 5, 7, 42);
+    const base = sessionDescriptor({ ...platform.device_, model: '' }, '1.0.0', at);
     platform.device_ = {
       ...platform.device_,
-      model: 'x'.repeat(502 - new TextEncoder().encode(base).length),
+      model: 'x'.repeat(bytes - new TextEncoder().encode(base).length),
     };
-    expect(
-      new TextEncoder().encode(sessionDescriptor(platform.device_, '1.0.0', new Date(2026, 0, 1))).length,
-    ).toBe(502);
-    await expect(client({ platform })).rejects.toThrow(/501/);
+    expect(new TextEncoder().encode(sessionDescriptor(platform.device_, '1.0.0', at)).length).toBe(bytes);
+    return platform;
+  }
+
+  it('a descriptor of 501 bytes, the most one block holds, goes out whole', async () => {
+    const { http, transport } = await client({ platform: platformWithDescriptorOf(501) });
+    await http.getProduct();
+    expect(JSON.parse(openHeader(transport.requests[0]!.headers.session!)).model).toMatch(/^x+$/);
+  });
+
+  it('a descriptor over 501 bytes stops initialisation', async () => {
+    await expect(client({ platform: platformWithDescriptorOf(502) })).rejects.toThrow(/501/);
   });
 });
 
@@ -331,6 +342,20 @@ describe('failure rule: every failure is an absent response, never an exception'
     transport.ok('api/system/dict', []);
     await http.dict();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a time-out of 0 waits for ever', async () => {
+    vi.useFakeTimers();
+    const { http, transport } = await client({ timeoutMs: 0 });
+    let answer: (r: FakeReply) => void = () => {};
+    transport.reply('api/product', { hold: new Promise((r) => (answer = r)) });
+    let res: unknown = 'pending';
+    void http.getProduct().then((r) => (res = r));
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
+    expect(res).toBe('pending');
+    answer({ json: { status: 1, data: { ui: 2 } } });
+    await settle();
+    expect(res).toEqual({ status: 1, data: { ui: 2 } });
   });
 
   it('an aborted call is absent', async () => {
