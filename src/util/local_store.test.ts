@@ -32,6 +32,33 @@ describe('store', () => {
     expect(store.getInt('limit')).toBe(0);
   });
 
+  it('what one run writes, the next run reads on open', async () => {
+    const first = await opened();
+    first.store.putText('phone', '0712345678');
+    first.store.putInt('limit', 5000);
+    first.store.putText('token', 'tk');
+    await first.store.flush();
+    const { store } = await opened(first.platform);
+    expect([store.getText('phone'), store.getInt('limit'), store.getText('token')]).toEqual([
+      '0712345678',
+      5000,
+      'tk',
+    ]);
+  });
+
+  // Storage written by another build, or edited by hand, must not hand a screen a broken number.
+  it.each([
+    ['a fraction', 2.5],
+    ['a text', '5000'],
+    ['not a number', Number.NaN],
+    ['an infinity', Number.POSITIVE_INFINITY],
+  ])('an integer key holding %s reads as 0', async (_what, stored) => {
+    const platform = new FakePlatform();
+    platform.kv = { limit: stored };
+    const { store } = await opened(platform);
+    expect(store.getInt('limit')).toBe(0);
+  });
+
   it('the token goes to the credential store, never to the plain store', async () => {
     const { store, platform } = await opened();
     store.putText('token', 'tk');
