@@ -30,8 +30,16 @@ export function defaultScenario(reviewDelayMs?: number, paymentDelayMs?: number)
 
 type Result<T> = { ok: true; value: T } | { ok: false; message: string };
 
+/** The longest delay a timer can wait: Node fires a longer one after 1 ms. */
+export const MAX_DELAY_MS = 2_147_483_647;
+/**
+ * Ten years either way. Far beyond it the lender's dates leave the range a Date can hold and every
+ * answer that carries one fails.
+ */
+export const MAX_CALENDAR_DAYS = 3_650;
+
 function isDelay(v: unknown): v is number {
-  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 && v <= MAX_DELAY_MS;
 }
 
 /** Merges a partial scenario; every member is checked before anything changes. */
@@ -43,7 +51,10 @@ export function mergeScenario(current: Scenario, patch: unknown): Result<Scenari
       case 'reviewDelayMs':
       case 'paymentDelayMs':
         if (!isDelay(v)) {
-          return { ok: false, message: `"${name}" must be a whole number of milliseconds ≥ 0` };
+          return {
+            ok: false,
+            message: `"${name}" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`,
+          };
         }
         next[name] = v;
         break;
@@ -58,8 +69,11 @@ export function mergeScenario(current: Scenario, patch: unknown): Result<Scenari
         next.paymentResult = v;
         break;
       case 'calendarDays':
-        if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-          return { ok: false, message: '"calendarDays" must be an integer' };
+        if (typeof v !== 'number' || !Number.isSafeInteger(v) || Math.abs(v) > MAX_CALENDAR_DAYS) {
+          return {
+            ok: false,
+            message: `"calendarDays" must be a whole number of days from -${MAX_CALENDAR_DAYS} to ${MAX_CALENDAR_DAYS}`,
+          };
         }
         next.calendarDays = v;
         break;
@@ -131,7 +145,9 @@ export function parseFault(input: unknown): Result<Fault> {
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     return { ok: false, message: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
   }
-  if (ms !== undefined && !isDelay(ms)) return { ok: false, message: '"ms" must be a whole number ≥ 0' };
+  if (ms !== undefined && !isDelay(ms)) {
+    return { ok: false, message: `"ms" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
+  }
   if (times !== undefined && !(Number.isSafeInteger(times) && (times as number) > 0)) {
     return { ok: false, message: '"times" must be a whole number ≥ 1' };
   }

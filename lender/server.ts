@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { BANKS } from './catalogue.ts';
 import { APP_CSP, bankLogoSvg, PAGE_CSP, paymentPage, SVG_CSP, WEB_PAGES } from './pages.ts';
+import { BoundedLog, loggedBody } from './request_log.ts';
 import {
   defaultScenario,
   type Fault,
@@ -69,7 +70,6 @@ export interface LenderOptions {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const REQUEST_LOG_LIMIT = 2000;
 
 export interface RequestRecord {
   method: string;
@@ -78,8 +78,10 @@ export interface RequestRecord {
   /** Never the values: token null when absent, "" when sent empty, "<set>" otherwise. */
   headers: { token: string | null; session: boolean };
   contentType: string | null;
-  /** The body text as received, with the value of "password" masked. */
+  /** The body text as received, with the value of "password" masked; its start only when long. */
   body: string | null;
+  /** Characters received, when body holds only their start. */
+  bodyLength?: number;
   parts?: PartRecord[];
 }
 
@@ -183,7 +185,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
     });
   let lender = newLender();
   const faults = new FaultTable();
-  const requestLog: RequestRecord[] = [];
+  const requestLog = new BoundedLog<RequestRecord>();
 
   // Delays of the "delay" fault; closing the server lets them finish at once.
   const sleeping = new Set<() => void>();
@@ -264,7 +266,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
 
   function record(request: FastifyRequest): RequestRecord {
     const token = headerText(request, 'token');
-    const body = typeof request.body === 'string' ? maskPassword(request.body) : null;
+    const body = typeof request.body === 'string' ? loggedBody(maskPassword(request.body)) : { body: null };
     const entry: RequestRecord = {
       method: request.method,
       path: request.url.replace(/\?.*$/, ''),
@@ -274,10 +276,9 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
         session: request.headers.session !== undefined,
       },
       contentType: headerText(request, 'content-type') ?? null,
-      body,
+      ...body,
     };
     requestLog.push(entry);
-    if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.shift();
     return entry;
   }
 
@@ -500,7 +501,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       scenario = initialScenario();
       lender = newLender();
       faults.clear();
-      requestLog.length = 0;
+      requestLog.clear();
       return { ok: true };
     });
 
@@ -510,9 +511,9 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       return { mobile: request.params.mobile, code };
     });
 
-    app.get('/__lender/requests', () => requestLog);
+    app.get('/__lender/requests', () => requestLog.entries());
     app.delete('/__lender/requests', () => {
-      requestLog.length = 0;
+      requestLog.clear();
       return { ok: true };
     });
 

@@ -17,6 +17,7 @@ import {
   REFUSAL_COOL_OFF_DAYS,
 } from './catalogue.ts';
 import type { Json, Scenario } from './scenario.ts';
+import { type SessionRules, Sessions } from './sessions.ts';
 
 export const DAY_MS = 86_400_000;
 /** Kenya keeps East Africa Time all year (UTC+3, no daylight saving). */
@@ -26,7 +27,9 @@ export const SMS_RESEND_MS = 60_000;
 const SMS_ATTEMPTS = 5;
 const LOGIN_ATTEMPTS = 5;
 const LOGIN_LOCK_MS = 15 * 60_000;
-export const SESSION_IDLE_MS = 30 * DAY_MS;
+
+export { SESSION_IDLE_MS } from './sessions.ts';
+
 /**
  * An accepted extension waits this long for its mobile-money request. The request itself carries no
  * amount, so a late "Pay Full Loan" must not be taken for the extension.
@@ -162,6 +165,8 @@ export interface LenderSettings {
   /** Fixed SMS code for scripted runs; random 4 digits otherwise. */
   smsCode?: string;
   onSms: (mobile: string, code: string) => void;
+  /** Idle limit and count of signed-in sessions; tests and long runs set them. */
+  sessions?: Partial<SessionRules>;
 }
 
 /** A Kenyan mobile as typed (0712345678 or 712345678) to one key per line; null when it is not one. */
@@ -232,13 +237,15 @@ const SAMPLE_PROFILE: Profile = {
 
 export class Lender {
   private readonly borrowers = new Map<string, Borrower>();
-  private readonly sessions = new Map<string, { borrowerId: string; lastSeen: number }>();
+  private readonly sessions: Sessions;
   private readonly codes = new Map<string, SmsCode>();
   /** Numbers that asked for a code but have no account yet. */
   private readonly signupsStarted = new Set<string>();
   private nextId = 1001;
 
-  constructor(private readonly settings: LenderSettings) {}
+  constructor(private readonly settings: LenderSettings) {
+    this.sessions = new Sessions(settings.clock, settings.sessions);
+  }
 
   /** The lender's clock: real time moved by the scenario's calendar. */
   now(): number {
@@ -369,23 +376,14 @@ export class Lender {
   // ---- sessions ----
 
   private openSession(b: Borrower): string {
-    const token = randomBytes(24).toString('base64url');
-    this.sessions.set(token, { borrowerId: b.id, lastSeen: this.settings.clock() });
-    return token;
+    return this.sessions.open(b.id);
   }
 
   /** The borrower a token names, or null for an unknown or idle-expired session. */
   borrowerForToken(token: string): Borrower | null {
-    const session = this.sessions.get(token);
-    if (!session) return null;
-    // Idleness is counted on the real clock: moving the calendar to make a loan overdue must not sign out.
-    const now = this.settings.clock();
-    if (now - session.lastSeen > SESSION_IDLE_MS) {
-      this.sessions.delete(token);
-      return null;
-    }
-    session.lastSeen = now;
-    const b = this.borrowers.get(session.borrowerId) ?? null;
+    const borrowerId = this.sessions.use(token);
+    if (borrowerId === null) return null;
+    const b = this.borrowers.get(borrowerId) ?? null;
     if (b) this.settle(b);
     return b;
   }
