@@ -209,6 +209,77 @@ describe('a member of the wrong type', () => {
   });
 });
 
+describe('a load with answers it cannot use', () => {
+  const ok = (data: unknown) => ({ json: { status: 1, code: 0, message: '', data } });
+  const ids = ['1', '2', '3'];
+
+  // [case, data.limits (absent when undefined), the dictionary's reply, product ids, purposes read]
+  it.each([
+    ['the dictionary unanswered', THREE, { fail: true as const }, ids, 0],
+    ['the dictionary refused', THREE, { json: { status: 0, message: 'Server busy' } }, ids, 0],
+    ['the dictionary not JSON', THREE, { raw: '<html>' }, ids, 0],
+    ['dictionary data an object', THREE, ok({ type: 'loan_purpose', name: 'Rent', value: 'rent' }), ids, 0],
+    ['dictionary data null', THREE, ok(null), ids, 0],
+    ['a null and a number among the dictionary elements', THREE, ok([null, 7, ...DICT]), ids, 2],
+    ['no limits', undefined, ok(DICT), [], 2],
+    ['null limits', null, ok(DICT), [], 2],
+    ['limits an object', { 0: product('1', 1000) }, ok(DICT), [], 2],
+  ])(
+    '%s: shows what it could read, and still checks the version',
+    async (_, limits, dict, products, purposes) => {
+      services.transport.ok('api/product', { ...selection([]), limits }).reply('api/system/dict', dict);
+      const s = await started();
+      expect(s.products.value.map((p) => p.id)).toEqual(products);
+      expect(s.purposes.value).toHaveLength(purposes);
+      expect(stackNames(services.nav)).toEqual(['/home']);
+      expect(versionChecks()).toBe(1);
+    },
+  );
+
+  it('a null product stops the load there: no purposes, no move, and the version is still checked', async () => {
+    const limits = [product('1', 1000), null, product('3', 5000, { is_default: 1 })];
+    services.transport.ok('api/product', selection(limits, 3)).ok('api/system/dict', DICT);
+    const s = await started();
+    expect(s.products.value.map((p) => p.id)).toEqual(['1']);
+    expect(s.purposes.value).toEqual([]);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(versionChecks()).toBe(1);
+  });
+});
+
+describe('a late dictionary answer', () => {
+  it('after the screen has gone changes nothing and opens nothing', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.ok('api/product', selection(THREE, 3, 100));
+    services.transport.reply('api/system/dict', { hold: new Promise((r) => (answer = r)) });
+    const s = await started();
+    s.dispose();
+    answer({ json: { status: 1, data: DICT } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect([s.products.value, s.purposes.value]).toEqual([[], []]);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+
+  it('of a load overtaken by a newer one leaves the newer products and purposes', async () => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.ok('api/product', selection(THREE, 3, 100));
+    services.transport.reply('api/system/dict', { hold: new Promise((r) => (answer = r)) });
+    services.transport.ok('api/product', selection([product('9', 9000)], 2));
+    services.transport.ok('api/system/dict', DICT.slice(0, 2));
+    const s = await started();
+    services.platform.resume();
+    await settle();
+    answer({ json: { status: 1, data: DICT } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(s.products.value.map((p) => p.id)).toEqual(['9']);
+    expect(s.purposes.value.map((p) => p.value)).toEqual(['rent']);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
 describe('the default product', () => {
   it('is the last one marked; with none marked the index is kept', async () => {
     const twoMarked = [
@@ -280,6 +351,15 @@ describe('one second after the products show', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(s.carousel.offset).toBe(carouselOffset(2, 5));
     expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  // Only an application under review (ui 3) leads to the review screen; any other status stays.
+  it.each([2, 0, 5, '3', undefined])('ui %j moves the carousel and opens nothing', async (ui) => {
+    services.transport.ok('api/product', { ...selection(THREE), ui }).ok('api/system/dict', DICT);
+    const s = await started();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 3);
+    expect(s.carousel.offset).toBe(carouselOffset(1, 3));
+    expect(stackNames(services.nav)).toEqual(['/home']);
   });
 
   it('a reload while the review screen is open does not stack a second one', async () => {
@@ -371,6 +451,58 @@ describe('the purpose chooser', () => {
     await s.getProduct();
     s.choosePurpose();
     expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
+  });
+});
+
+describe('the chosen card on screen', () => {
+  /** A strip in a frame twice the design width; records the moves the controller starts. */
+  function strip() {
+    const moves: Keyframe[][] = [];
+    const el = {
+      style: { transform: '' },
+      parentElement: { clientWidth: 2 * CAROUSEL_WIDTH },
+      animate(frames: Keyframe[]) {
+        moves.push(frames);
+        return { cancel() {}, onfinish: null, currentTime: 0 };
+      },
+    };
+    return { el: el as unknown as HTMLElement, moves };
+  }
+
+  /** The strip's resting shift in design units, read from what it is drawn with. */
+  function restingShift(el: HTMLElement): number {
+    const m = /^translateX\(calc\(var\(--sw\) \* (-?[\d.e-]+)\)\)$/.exec(el.style.transform);
+    expect(m, el.style.transform).not.toBeNull();
+    return Number(m![1]);
+  }
+
+  /** Where the last move ends, in design units (the frame is two pixels per unit). */
+  function movedTo(moves: Keyframe[][]): number {
+    const m = /^translateX\((-?[\d.e-]+)px\)$/.exec(String(moves.at(-1)?.at(-1)?.transform));
+    expect(m).not.toBeNull();
+    return Number(m![1]) / 2;
+  }
+
+  const chosenLeft = (i: number) => SPACER_WIDTH + i * (CARD_MARGIN + SPACER_WIDTH) + CARD_MARGIN;
+
+  it('rests fully inside the frame for every index, a middle card centred, and the move ends there', async () => {
+    const limits = [1, 2, 3, 4, 5].map((i) => product(String(i), i * 1000, { is_default: i === 1 ? 1 : 0 }));
+    services.transport.ok('api/product', selection(limits)).ok('api/system/dict', DICT);
+    const s = await started();
+    const { el, moves } = strip();
+    s.carousel.attach(el);
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS);
+    for (let i = 0; i < limits.length; i++) {
+      if (i > 0) s.next();
+      const shift = restingShift(el);
+      const left = chosenLeft(i) + shift;
+      expect(left, `card ${i}`).toBeGreaterThanOrEqual(0);
+      expect(left + CHOSEN_WIDTH, `card ${i}`).toBeLessThanOrEqual(CAROUSEL_WIDTH);
+      if (i > 0 && i < limits.length - 1) {
+        expect(Math.abs(left + CHOSEN_WIDTH / 2 - CAROUSEL_WIDTH / 2), `card ${i}`).toBeLessThanOrEqual(2);
+      }
+      if (i > 0) expect(movedTo(moves)).toBeCloseTo(shift);
+    }
   });
 });
 
