@@ -62,6 +62,8 @@ export interface LenderOptions {
   passwordSalt?: string;
   /** Milliseconds since the epoch; tests pass a clock they move by hand. */
   clock?: () => number;
+  /** How long a signed-in session may go unused (default 30 days; also LENDER_SESSION_IDLE_MS). */
+  sessionIdleMs?: number;
   /**
    * Origins of an app served from elsewhere ("https://lender.example"); they may call the API across
    * origins and frame the web pages. Also LENDER_APP_ORIGINS, comma-separated. None: same origin only.
@@ -170,6 +172,13 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
   if (smsCode !== undefined && !/^\d{4}$/.test(smsCode)) {
     throw new Error('The fixed SMS code must be 4 digits');
   }
+  const idleText = process.env.LENDER_SESSION_IDLE_MS;
+  const sessionIdleMs = opts.sessionIdleMs ?? (idleText ? Number(idleText) : undefined);
+  if (sessionIdleMs !== undefined && !(Number.isSafeInteger(sessionIdleMs) && sessionIdleMs > 0)) {
+    throw new Error(
+      `LENDER_SESSION_IDLE_MS: "${idleText ?? sessionIdleMs}" must be a whole number of milliseconds`,
+    );
+  }
   const say = (line: string) => {
     if (!opts.quiet) console.log(line);
   };
@@ -182,6 +191,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       passwordSalt: opts.passwordSalt ?? 'Wendor',
       smsCode,
       onSms: (mobile, code) => say(`[lender] SMS to ${mobile}: your VARENO code is ${code}`),
+      sessions: { idleMs: sessionIdleMs },
     });
   let lender = newLender();
   const faults = new FaultTable();
