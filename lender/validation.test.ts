@@ -2,8 +2,14 @@
 // Requests that do not match the protocol exactly are refused, with the offending member named.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpUtil, PROFILE_MEMBERS, type ProfileFields } from '../src/http/http_util.ts';
+import { FakePlatform } from '../src/platform/fake.ts';
+import { FAKE_BASE, FakeTransport, type RecordedRequest } from '../src/test/fake_services.ts';
+import { TEST_PUBLIC_SPKI } from '../src/test/test_keys.ts';
+import { LocalStore } from '../src/util/local_store.ts';
 import { checkJsonBody, checkQuery, ENDPOINTS, type Endpoint } from './schemas.ts';
-import { Client, digest, GOOD_PROFILE, newKeyDir } from './test_support.ts';
+import { Client, digest, GOOD_PROFILE, newKeyDir, SALT } from './test_support.ts';
+import { ID_CARD_PARTS } from './uploads.ts';
 
 let client: Client;
 
@@ -17,46 +23,78 @@ afterAll(async () => {
   await client.app.close();
 });
 
-/** A request exactly as the app sends it, per endpoint. */
-const GOOD: Record<keyof typeof ENDPOINTS, { query?: string; body?: unknown }> = {
-  checkAccount: { query: '?mobile=0712345678' },
-  sendSms: { body: { mobile: '0712345678' } },
-  register: { body: { mobile: '0712345678', code: '1234', password: digest('1'), deviceId: '' } },
-  login: { body: { mobile: '0712345678', code: '', password: digest('1'), deviceId: '' } },
-  setPassword: { body: { mobile: '0712345678', password: digest('1'), code: '1234' } },
-  upinfo: { body: GOOD_PROFILE },
-  upIdCard: {},
-  dict: {},
-  getBankList: {},
-  bindBank: { body: { card_num: '0123456', card_code: '63', bank_id: '7' } },
-  getProduct: {},
-  applyLoan: { body: { limit_id: null, purpose: null, lng: '', lat: '', coupon_id: '' } },
-  loanCurrent: {},
-  getHistory: {},
-  trialRenewal: { body: { id: '' } },
-  applyRenewal: { body: { id: { type: '', amount: 620 } } },
-  repay: { body: {} },
-  repayCurrent: { query: '?id=' },
-  contactus: {},
-  getProfle: {},
-  setInvite: { body: { invite_code: 'ABCDEF' } },
-  getNotice: {},
-  checkVersion: { query: '?version=1.0.3' },
+/** Calls of the app's own client, per endpoint: every form of request the app can send. */
+const APP_CALLS: Record<keyof typeof ENDPOINTS, ((h: HttpUtil) => Promise<unknown>)[]> = {
+  checkAccount: [(h) => h.checkAccount('0712345678')],
+  sendSms: [(h) => h.sendSms('0712345678')],
+  register: [(h) => h.register('0712345678', '1234', ''), (h) => h.register('0712345678', '1234', '2580')],
+  login: [(h) => h.login('0712345678', '2580')],
+  setPassword: [(h) => h.setPassword('0712345678', '2580', '1234')],
+  upinfo: [
+    (h) => h.upinfo(GOOD_PROFILE),
+    (h) => h.upinfo(Object.fromEntries(PROFILE_MEMBERS.map((m) => [m, null])) as ProfileFields),
+  ],
+  upIdCard: [(h) => h.upIdCard(photo('a.jpg'), photo('b.jpg'), photo('c.jpg'))],
+  dict: [(h) => h.dict()],
+  getBankList: [(h) => h.getBankList()],
+  bindBank: [(h) => h.bindBank('0123456', '63', '7')],
+  getProduct: [(h) => h.getProduct()],
+  applyLoan: [(h) => h.applyLoan('102', 'rent', '36.8', '-1.28'), (h) => h.applyLoan(null, null, '', '')],
+  loanCurrent: [(h) => h.loanCurrent()],
+  getHistory: [(h) => h.getHistory()],
+  trialRenewal: [(h) => h.trialRenewal(''), (h) => h.trialRenewal('L1')],
+  applyRenewal: [(h) => h.applyRenewal(620)],
+  repay: [(h) => h.repay(), (h) => h.repay({ type: '2', amount: 3000 })],
+  repayCurrent: [(h) => h.repayCurrent(''), (h) => h.repayCurrent('P 1&x')],
+  contactus: [(h) => h.contactus()],
+  getProfle: [(h) => h.getProfle()],
+  setInvite: [(h) => h.setInvite('ABCDEF')],
+  getNotice: [(h) => h.getNotice()],
+  checkVersion: [(h) => h.checkVersion()],
 };
 
-describe('the protocol table', () => {
-  it('accepts the app’s own request of every endpoint', () => {
-    for (const [name, endpoint] of Object.entries(ENDPOINTS) as [string, Endpoint][]) {
-      const good = GOOD[name as keyof typeof ENDPOINTS];
-      const query = checkQuery((good.query ?? '').replace(/^\?/, ''), endpoint.query);
-      expect(query, name).toMatchObject({ ok: true });
-      if (Array.isArray(endpoint.body)) {
-        expect(checkJsonBody(JSON.stringify(good.body), endpoint.body), name).toMatchObject({
-          ok: true,
-        });
-      }
-    }
+function photo(name: string) {
+  return { file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name };
+}
+
+/** What the app's client puts on the wire for one call, recorded by a fake transport. */
+async function sentByApp(call: (h: HttpUtil) => Promise<unknown>): Promise<RecordedRequest> {
+  const platform = new FakePlatform();
+  const store = new LocalStore(platform.keyValue, platform.credentials);
+  await store.open();
+  const transport = new FakeTransport();
+  const http = new HttpUtil({
+    baseUrl: FAKE_BASE,
+    publicKey: TEST_PUBLIC_SPKI,
+    salt: SALT,
+    timeoutMs: 0,
+    transport,
   });
+  await http.init(platform, store);
+  await call(http);
+  expect(transport.requests).toHaveLength(1);
+  return transport.requests[0]!;
+}
+
+describe('the protocol table', () => {
+  it.each(Object.entries(ENDPOINTS) as [keyof typeof ENDPOINTS, Endpoint][])(
+    'accepts every request the app’s own client sends to %s',
+    async (name, endpoint) => {
+      for (const call of APP_CALLS[name]) {
+        const req = await sentByApp(call);
+        const [path, query = ''] = req.path.split('?');
+        expect([req.method, path]).toEqual([endpoint.method, endpoint.path]);
+        expect(checkQuery(query, endpoint.query)).toMatchObject({ ok: true });
+        if (Array.isArray(endpoint.body)) {
+          expect(checkJsonBody(req.body ?? '', endpoint.body)).toMatchObject({ ok: true });
+        } else if (endpoint.body === 'multipart') {
+          expect(req.parts).toEqual([...ID_CARD_PARTS]);
+        } else {
+          expect([req.body, req.parts]).toEqual([undefined, undefined]);
+        }
+      }
+    },
+  );
 
   it('answers every endpoint at its method and path, and nothing else', async () => {
     for (const endpoint of Object.values(ENDPOINTS)) {
@@ -103,6 +141,9 @@ const BAD: Bad[] = [
   ['a list body', 'POST', 'api/captcha/sms', '[]', 'The request body must be a JSON object'],
   ['a broken body', 'POST', 'api/captcha/sms', '{"mobile":', 'The request body is not valid JSON'],
   ['no body', 'POST', 'api/captcha/sms', undefined, 'The request body is missing'],
+  ['a JSON null body', 'POST', 'api/captcha/sms', 'null', 'The request body must be a JSON object'],
+  ['a JSON null body where two shapes are taken', 'POST', 'api/repay/apply', 'null', 'must be a JSON object'],
+  ['null for a nested object', 'POST', 'api/renewal/apply', { id: null }, 'Member "id" must be an object'],
   [
     'members out of order',
     'POST',
