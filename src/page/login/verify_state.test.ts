@@ -1,8 +1,16 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeReply } from '../../test/fake_services.ts';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import {
+  makeServices,
+  routeInput,
+  settle,
+  stackNames,
+  type TestServices,
+  tapBarrier,
+} from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
+import { VerificationCodeState } from '../../widget/verifycode_state.ts';
 import { VerifyState } from './verify_state.ts';
 
 const md5 = (text: string) => createHash('md5').update(`Wendor${text}`).digest('hex');
@@ -125,6 +133,27 @@ describe('registration with the code', () => {
     expect(mobiles).toEqual(['', '', '']);
   });
 
+  it('after a refused code the cells stay editable and the corrected code is sent', async () => {
+    const { services, s } = await open();
+    const cells = new VerificationCodeState({
+      onCompleted: (code) => void s.register(code),
+      onEditing: () => {},
+    });
+    services.transport.reply('api/account/register', refused('0105', 'Invalid code'));
+    services.transport.reply('api/account/register', registered({ token: 't1', mobile: 'm' }));
+    cells.onChanged(0, '4821');
+    await settle();
+    expect(services.toast.shown).toEqual(['Invalid code']);
+    // the soft keyboard deletes the last digit, then types another into the cell now current
+    cells.onChanged(3, '');
+    const i = cells.currentIndex.value;
+    cells.onChanged(i, `${cells.cells.value[i]}7`);
+    await settle();
+    const codes = services.transport.sent('api/account/register').map((r) => JSON.parse(r.body!).code);
+    expect(codes).toEqual(['4821', '4827']);
+    expect(stackNames(services.nav)).toEqual(['/home', '/eidtinfo']);
+  });
+
   it('a second completion while the registration is out sends nothing more', async () => {
     const { services, s } = await open();
     let release: (r: FakeReply) => void = () => {};
@@ -177,5 +206,31 @@ describe('the "0106" sign-in', () => {
     expect(stackNames(services.nav)).toEqual(['/home', '/verify']);
     expect(services.toast.shown).toEqual([]);
     expect(services.store.getText('token')).toBe('');
+  });
+});
+
+describe('an answer after the screen has gone', () => {
+  // The user left (a tap beside the indicator, then back) and opened another screen meanwhile.
+  it.each([
+    ['the registration', 'register', registered({ token: 't1', mobile: 'm' })],
+    ['a refused registration', 'register', refused('0105', 'Invalid code')],
+    ['the "0106" sign-in', 'login', registered({ token: 't2', mobile: 'm2', authorized: 0 })],
+    ['the "0106" sign-in, authorised', 'login', registered({ token: 't2', mobile: 'm2', authorized: 1 })],
+  ])('%s leaves whatever is on top alone', async (_case, held, answer) => {
+    const { services, s } = await open();
+    let release: (r: FakeReply) => void = () => {};
+    if (held === 'login') services.transport.reply('api/account/register', refused('0106'));
+    services.transport.reply(`api/account/${held}`, { hold: new Promise((r) => (release = r)) });
+    const done = s.register('4821');
+    await settle();
+    expect(services.transport.sent(`api/account/${held}`)).toHaveLength(1);
+    tapBarrier(services.nav);
+    services.nav.back();
+    s.dispose();
+    void services.nav.open('/login');
+    release(answer);
+    await done;
+    expect(stackNames(services.nav)).toEqual(['/home', '/login']);
+    expect(services.toast.shown).toEqual([]);
   });
 });
