@@ -183,8 +183,11 @@ resilience([
       await w.arm();
       await tap(w.page, 'Agree');
     },
-    // a failed application is a refusal: the message (or the fallback), then the refusal screen
+    // a refusal: the message (or the fallback), then the refusal screen
     ...toastOr(NET, '/loanFailed'),
+    // no usable answer refuses nothing: the fallback, then the loan status, which shows no application
+    // (none of these faults carries the request out), so the borrower stays to submit again
+    failed: { toasts: [NET], route: '/loanConfirm' },
     // taken: the review screen waits with its indicator up until the first state arrives
     spoiled: { toasts: [], route: '/loanProcess', busyStays: true },
     healthy: { toasts: [], route: '/loanProcess', busyStays: true },

@@ -667,6 +667,25 @@ describe('development controls', () => {
     expect((await pending).status).toBe(1);
   });
 
+  it('"drop-after" carries the request out, then closes the connection without an answer', async () => {
+    const c = await start();
+    await c.seed(MOBILE);
+    await c.control('POST', 'fault', { path: 'api/loan/apply', kind: 'drop-after', times: 1 });
+    await c.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = c.app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    const body = { limit_id: '101', purpose: 'rent', lng: '', lat: '', coupon_id: '' };
+    const sent = fetch(`http://127.0.0.1:${port}/api/loan/apply`, {
+      method: 'POST',
+      headers: c.headers(),
+      body: JSON.stringify(body),
+    });
+    await expect(sent).rejects.toThrow();
+    // the application was taken all the same
+    expect((await c.get('api/product')).data.ui).toBe(3);
+    await c.app.close();
+  });
+
   it('refuses faults and scenarios it does not know', async () => {
     const c = await start();
     expect((await c.control('POST', 'fault', { path: 'api/nothing', kind: 'refuse' })).statusCode).toBe(400);

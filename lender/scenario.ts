@@ -109,16 +109,25 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
+/**
+ * Faults that carry the request out and then close the connection without answering, as a network
+ * that drops the answer does: the app cannot tell what happened. Kept apart from the kinds above,
+ * which every endpoint is walked through, because what follows a lost answer depends on the request.
+ */
+export const LOST_ANSWER_FAULTS = ['drop-after'] as const;
+export type AnyFaultKind = FaultKind | (typeof LOST_ANSWER_FAULTS)[number];
+const ALL_FAULT_KINDS: readonly string[] = [...FAULT_KINDS, ...LOST_ANSWER_FAULTS];
+
 export interface Fault {
   path: string;
-  kind: FaultKind;
+  kind: AnyFaultKind;
   ms: number;
   /** Answers left to spoil; Infinity until cleared. */
   times: number;
 }
 
 /** Faults that answer in place of the endpoint: the request is not processed. */
-export const REPLACING_FAULTS: ReadonlySet<FaultKind> = new Set([
+export const REPLACING_FAULTS: ReadonlySet<AnyFaultKind> = new Set([
   'http500',
   'badjson',
   'array',
@@ -142,8 +151,8 @@ export function parseFault(input: unknown): Result<Fault> {
   if (typeof path !== 'string' || normalisePath(path) === '') {
     return { ok: false, message: '"path" must be a text' };
   }
-  if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
-    return { ok: false, message: `"kind" must be one of ${FAULT_KINDS.join(', ')}` };
+  if (typeof kind !== 'string' || !ALL_FAULT_KINDS.includes(kind)) {
+    return { ok: false, message: `"kind" must be one of ${ALL_FAULT_KINDS.join(', ')}` };
   }
   if (ms !== undefined && !isDelay(ms)) {
     return { ok: false, message: `"ms" must be a whole number of milliseconds from 0 to ${MAX_DELAY_MS}` };
@@ -155,7 +164,7 @@ export function parseFault(input: unknown): Result<Fault> {
     ok: true,
     value: {
       path: normalisePath(path),
-      kind: kind as FaultKind,
+      kind: kind as AnyFaultKind,
       ms: (ms as number | undefined) ?? 3_000,
       times: (times as number | undefined) ?? Number.POSITIVE_INFINITY,
     },

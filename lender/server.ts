@@ -126,6 +126,22 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
+/**
+ * The host of the app that asked, for the SMS's origin-bound line: the Origin header when the browser
+ * sent one (an app served from elsewhere), else the Host (the app served from here). Checked by smsText.
+ */
+function appHost(request: FastifyRequest): string | null {
+  const origin = headerText(request, 'origin');
+  if (origin) {
+    try {
+      return new URL(origin).host;
+    } catch {
+      return null;
+    }
+  }
+  return request.host || null;
+}
+
 /** Each entry must be a bare origin: a path or a typo would silently allow nothing. */
 export function parseAppOrigins(list: string[] | string | undefined): string[] {
   const items = typeof list === 'string' ? list.split(',') : (list ?? []);
@@ -190,7 +206,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       scenario: () => scenario,
       passwordSalt: opts.passwordSalt ?? 'Wendor',
       smsCode,
-      onSms: (mobile, code) => say(`[lender] SMS to ${mobile}: your VARENO code is ${code}`),
+      onSms: (mobile, text) => say(`[lender] SMS to ${mobile}:\n${text}`),
       sessions: { idleMs: sessionIdleMs },
     });
   let lender = newLender();
@@ -294,7 +310,7 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
 
   const handlers: Handlers = {
     checkAccount: ({ query }) => lender.checkAccount(query.mobile),
-    sendSms: ({ body }) => lender.sendSms(body.mobile),
+    sendSms: ({ body, request }) => lender.sendSms(body.mobile, appHost(request)),
     register: ({ body }) => lender.register(body),
     login: ({ body }) => lender.login(body),
     setPassword: ({ body }) => lender.setPassword(body),
@@ -430,6 +446,12 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
         }
         if (fault && REPLACING_FAULTS.has(fault.kind)) return sendFault(reply, fault);
         const answer = await admit(name, endpoint, request, entry);
+        if (fault?.kind === 'drop-after') {
+          // Done, and the answer lost on the way: the connection closes with nothing sent.
+          reply.hijack();
+          request.raw.socket?.destroy();
+          return reply;
+        }
         return sendAnswer(reply, fault ? spoil(answer, fault) : answer);
       },
     });

@@ -164,7 +164,8 @@ export interface LenderSettings {
   passwordSalt: string;
   /** Fixed SMS code for scripted runs; random 4 digits otherwise. */
   smsCode?: string;
-  onSms: (mobile: string, code: string) => void;
+  /** The text of each SMS, as the borrower's phone would show it. */
+  onSms: (mobile: string, text: string) => void;
   /** Idle limit and count of signed-in sessions; tests and long runs set them. */
   sessions?: Partial<SessionRules>;
 }
@@ -174,6 +175,18 @@ export function mobileKey(mobile: string): string | null {
   if (/^0[17]\d{8}$/.test(mobile)) return mobile.slice(1);
   if (/^[17]\d{8}$/.test(mobile)) return mobile;
   return null;
+}
+
+/** A host as a Host or Origin header may carry it: a name or address, and a port. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The SMS: its last line "@host #code" binds the code to the app's origin, so the phone's browser
+ * offers it to that origin alone (and fills it in). Without a plausible host the line is left out.
+ */
+export function smsText(code: string, appHost: string | null): string {
+  const text = `Your VARENO code is ${code}. It is valid for ${SMS_VALID_MS / 60_000} minutes; do not share it.`;
+  return appHost && HOST.test(appHost) ? `${text}\n\n@${appHost} #${code}` : text;
 }
 
 export function dayOf(ms: number): number {
@@ -279,7 +292,8 @@ export class Lender {
     return ok(this.signupsStarted.has(key) ? 1 : 0);
   }
 
-  sendSms(mobile: string): Answer {
+  /** `appHost`: the host (and port) of the app's origin, for the last line of the text. */
+  sendSms(mobile: string, appHost: string | null = null): Answer {
     const key = mobileKey(mobile);
     if (!key) return refuse('Please enter a valid Kenyan mobile number');
     const now = this.now();
@@ -291,7 +305,7 @@ export class Lender {
     const code = this.settings.smsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
     this.codes.set(key, { code, sentAt: now, expiresAt: now + SMS_VALID_MS, attemptsLeft: SMS_ATTEMPTS });
     if (!this.borrowerByKey(key)) this.signupsStarted.add(key);
-    this.settings.onSms(mobile, code);
+    this.settings.onSms(mobile, smsText(code, appHost));
     return ok(null, 'The code has been sent');
   }
 

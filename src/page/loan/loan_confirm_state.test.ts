@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
 import {
   busyIndicator,
+  type FakeReply,
   makeServices,
   routeInput,
   settle,
@@ -113,7 +114,6 @@ describe('the application', () => {
       'You already have an application under review',
     ],
     ['a refusal without message', { json: { status: 0 } }, tr('netwrok error')],
-    ['no answer', { fail: true as const }, tr('netwrok error')],
   ])('%s shows the long toast and leads to the refusal screen with the product', async (_, reply, toast) => {
     services.transport.reply('api/loan/apply', reply);
     const product = chosen();
@@ -233,5 +233,100 @@ describe('leaving', () => {
     const s = await opened({ current: chosen() });
     s.cancel();
     expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+});
+
+describe('an application that gets no answer', () => {
+  const UNDER_REVIEW = { ui: 3, loaned: { status: 100 }, limits: [] };
+
+  // Before, no answer was a refusal: "not passed" while the lender had the application under review.
+  it.each<[string, FakeReply, string[]]>([
+    [
+      'under review: the review screen',
+      { json: { status: 1, code: 0, data: UNDER_REVIEW } },
+      ['/home', '/loanProcess'],
+    ],
+    ['a loan running: a fresh home shows it', { json: { status: 1, code: 0, data: { ui: 4 } } }, ['/home']],
+    [
+      'no profile: the profile form',
+      { json: { status: 1, code: 0, data: { ui: 1 } } },
+      ['/home', '/eidtinfo'],
+    ],
+    ['the session rejected: sign-in', { json: { status: 1, code: 2, data: { ui: 1 } } }, ['/login']],
+    [
+      'no application there: stays',
+      { json: { status: 1, code: 0, data: { ui: 2, limits: [] } } },
+      ['/home', '/loanConfirm'],
+    ],
+    ['the status refused: stays', { json: { status: 0, message: 'busy' } }, ['/home', '/loanConfirm']],
+    ['the status unanswered too: stays', { fail: true }, ['/home', '/loanConfirm']],
+  ])('shows the network text, asks for the status and follows it; %s', async (_, status, stack) => {
+    services.transport.reply('api/loan/apply', { fail: true });
+    services.transport.reply('api/product', status);
+    const s = await opened({ current: chosen() });
+    const done = s.submit();
+    await agreementAnswers(1);
+    await done;
+    expect(services.toast.shown).toEqual([tr('netwrok error')]);
+    // the loan screen's own request
+    expect(services.transport.sent('api/product').map((r) => [r.method, r.path, r.body])).toEqual([
+      ['GET', 'api/product', undefined],
+    ]);
+    expect(stackNames(services.nav)).toEqual(stack);
+    expect(services.nav.top?.kind).toBe('page');
+    if (stack[0] === '/login') expect(services.store.getText('token')).toBe('');
+  });
+
+  it('a time-out counts as no answer', async () => {
+    vi.useFakeTimers();
+    try {
+      services = await makeServices({ token: 't-1', timeoutMs: 5000 });
+      services.transport.reply('api/loan/apply', { hold: new Promise<FakeReply>(() => {}) });
+      services.transport.ok('api/product', UNDER_REVIEW);
+      const s = await opened({ current: chosen() });
+      const done = s.submit();
+      await agreementAnswers(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(services.toast.shown).toEqual([tr('netwrok error')]);
+      expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('staying loses nothing: the product, the mark, and a second "Submit" applies again', async () => {
+    services.transport.reply('api/loan/apply', { fail: true }, { json: { status: 1, data: {} } });
+    services.transport.reply('api/product', { fail: true });
+    const product = chosen();
+    const s = await opened({ current: product });
+    const first = s.submit();
+    await agreementAnswers(1);
+    await first;
+    expect(s.product).toBe(product);
+    expect(s.agreed.value).toBe(true);
+    const second = s.submit();
+    await agreementAnswers(1);
+    await second;
+    expect(services.transport.sent('api/loan/apply').map((r) => r.body)).toEqual([
+      '{"limit_id":"2","purpose":"rent","lng":"","lat":"","coupon_id":""}',
+      '{"limit_id":"2","purpose":"rent","lng":"","lat":"","coupon_id":""}',
+    ]);
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
+  });
+
+  it('the status is asked with the busy indicator up, which a tap beside does not close', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    services.transport.reply('api/loan/apply', { fail: true });
+    services.transport.reply('api/product', { hold: new Promise<FakeReply>((r) => (answer = r)) });
+    const s = await opened({ current: chosen() });
+    const done = s.submit();
+    await agreementAnswers(1);
+    const busy = busyIndicator(services.nav);
+    tapBarrier(services.nav);
+    expect(services.nav.top).toBe(busy);
+    answer({ json: { status: 1, code: 0, data: UNDER_REVIEW } });
+    await done;
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
   });
 });

@@ -2,8 +2,10 @@ import { signal } from '@preact/signals';
 import { intOf, isSuccess, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { signOut } from '../../util/session.ts';
 import { tr } from '../../util/tranlates.ts';
 import { ProductLimitBean } from '../model/product_limit_bean.ts';
+import { readLoanStatus } from './loan_main_state.ts';
 
 /** The agreement page closes with this value when the borrower agrees to the loan agreement. */
 const AGREED = 1;
@@ -60,7 +62,10 @@ export class LoanConfirmState extends ScreenState {
     this.services.nav.back();
   }
 
-  private leaveFor(route: '/loanProcess' | '/loanFailed', args?: Record<string, unknown>): void {
+  private leaveFor(
+    route: '/loanProcess' | '/loanFailed' | '/eidtinfo',
+    args?: Record<string, unknown>,
+  ): void {
     this.left = true;
     void this.services.nav.closeAndOpen(route, args ? { args } : {});
   }
@@ -111,6 +116,39 @@ export class LoanConfirmState extends ScreenState {
       return;
     }
     toast.showLong(messageOf(res) ?? tr('netwrok error'));
-    this.leaveFor('/loanFailed', p ? { ...p } : undefined);
+    // Only an answer refuses. Without one the lender may well have taken the application.
+    if (res) this.leaveFor('/loanFailed', p ? { ...p } : undefined);
+    else await this.followStatus();
+  }
+
+  /**
+   * After an application that got no answer: asks for the loan status, as the loan screen does, and
+   * follows its decision. Where it shows no application (or cannot be asked either) the borrower stays
+   * here with the product and the agreement as they were, and may submit again.
+   */
+  private async followStatus(): Promise<void> {
+    const { nav, http } = this.services;
+    const busy = DialogUtils.showLoading(nav, false);
+    const res = await http.getProduct(this.call);
+    busy.close();
+    if (this.disposed || !isSuccess(res)) return;
+    const status = readLoanStatus(res);
+    switch (status.route) {
+      case 'signIn':
+        this.left = true;
+        signOut(this.services);
+        void nav.clearAndOpen('/login');
+        return;
+      case 'profile':
+        this.leaveFor('/eidtinfo');
+        return;
+      case 'loan':
+        // a fresh home loads the status and shows the running loan
+        this.left = true;
+        void nav.clearAndOpen('/home');
+        return;
+      default:
+        if (status.review) this.leaveFor('/loanProcess');
+    }
   }
 }
