@@ -76,31 +76,6 @@ describe('the SMS code', () => {
     expect(services.toast.shown).toEqual([text]);
     expect(s.countdown.value).toBe(58);
   });
-
-  it('"Resend" acts only at 0, and then sends again', async () => {
-    const { services, s } = await open();
-    services.transport.always('api/captcha/sms', ok());
-    s.afterFirstFrame();
-    await settle();
-    s.resend();
-    await settle();
-    expect(services.transport.sent('api/captcha/sms')).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(s.countdown.value).toBe(0);
-    s.resend();
-    expect(s.countdown.value).toBe(60);
-    await settle();
-    expect(services.transport.sent('api/captcha/sms')).toHaveLength(2);
-  });
-
-  it('no timer runs after the screen has gone', async () => {
-    const { services, s } = await open();
-    services.transport.always('api/captcha/sms', ok());
-    s.afterFirstFrame();
-    await settle();
-    s.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });
 
 describe('the fields', () => {

@@ -94,15 +94,6 @@ describe('the send control', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.sendControl.value).toEqual({ kind: 'countdown', seconds: 54 });
   });
-
-  it('no timer runs after the screen has gone', async () => {
-    const { s, services } = await open();
-    services.transport.always('api/captcha/sms', ok());
-    s.afterFirstFrame();
-    await settle();
-    s.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });
 
 describe('the reset', () => {

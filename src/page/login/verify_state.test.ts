@@ -42,42 +42,16 @@ afterEach(() => {
 });
 
 describe('the resend countdown', () => {
-  it('counts down from 60 once a second without sending anything on opening, and stops at 0', async () => {
+  // The rest of the countdown is shared with registration and reset (resend_countdown.test.ts).
+  it('a resend shows no busy indicator and does not read its answer', async () => {
     const { services, s } = await open();
-    expect(s.countdown.value).toBe(60);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.countdown.value).toBe(59);
-    await vi.advanceTimersByTimeAsync(59_000);
-    expect(s.countdown.value).toBe(0);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(s.countdown.value).toBe(0);
-    expect(services.transport.requests).toEqual([]);
-  });
-
-  it('resend acts only at 0: one SMS request, no busy indicator, countdown back to 60', async () => {
-    const { services, s } = await open();
-    s.resend();
-    expect(services.transport.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(60_000);
     services.transport.reply('api/captcha/sms', refused(0, 'ignored'));
     s.resend();
     expect(stackNames(services.nav)).toEqual(['/home', '/verify']);
-    expect(s.countdown.value).toBe(60);
     await settle();
-    expect(services.transport.sent('api/captcha/sms').map((r) => r.body)).toEqual([
-      '{"mobile":"0712345678"}',
-    ]);
-    // the answer is not read
+    expect(services.transport.sent('api/captcha/sms')).toHaveLength(1);
     expect(services.toast.shown).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(s.countdown.value).toBe(59);
-  });
-
-  it('no timer runs after the screen has gone', async () => {
-    const { s } = await open();
-    expect(vi.getTimerCount()).toBeGreaterThan(0);
-    s.dispose();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
