@@ -667,7 +667,7 @@ describe('development controls', () => {
     expect((await pending).status).toBe(1);
   });
 
-  it('"drop-after" carries the request out, then closes the connection without an answer', async () => {
+  it('"drop-after" carries the request out, then cuts the connection before the answer is whole', async () => {
     const c = await start();
     await c.seed(MOBILE);
     await c.control('POST', 'fault', { path: 'api/loan/apply', kind: 'drop-after', times: 1 });
@@ -675,12 +675,12 @@ describe('development controls', () => {
     const addr = c.app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     const body = { limit_id: '101', purpose: 'rent', lng: '', lat: '', coupon_id: '' };
-    const sent = fetch(`http://127.0.0.1:${port}/api/loan/apply`, {
+    const res = await fetch(`http://127.0.0.1:${port}/api/loan/apply`, {
       method: 'POST',
       headers: c.headers(),
       body: JSON.stringify(body),
     });
-    await expect(sent).rejects.toThrow();
+    await expect(res.text()).rejects.toThrow();
     // the application was taken all the same
     expect((await c.get('api/product')).data.ui).toBe(3);
     await c.app.close();
@@ -762,7 +762,8 @@ describe('serving', () => {
     expect(index.body).toContain('VARENO');
     expect(index.headers['content-security-policy']).toBe(
       "default-src 'self'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; " +
-        "style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'; base-uri 'self'",
+        "style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'; base-uri 'self'; " +
+        "frame-ancestors 'none'",
     );
     expect((await c.app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
     const asset = await c.app.inject({ method: 'GET', url: '/assets/index-Bq3xk9Zt.js' });

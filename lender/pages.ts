@@ -2,12 +2,19 @@
 
 import type { Bank } from './catalogue.ts';
 
-/** The built app: its code, styles and pictures come from here; it talks to this origin only. */
+/**
+ * The built app: its code, styles and pictures come from here; it talks to this origin only. No page may
+ * frame it: a framed app could be dressed up to take a borrower's taps.
+ */
 export const APP_CSP =
   "default-src 'self'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; " +
-  "style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'; base-uri 'self'";
+  "style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'; base-uri 'self'; " +
+  "frame-ancestors 'none'";
 
-/** The lender's pages run no code and load nothing; the app shows them in a frame. */
+/**
+ * The lender's pages run no code and load nothing; the app shows them in a frame, so only a page of
+ * this origin (the app) may frame them.
+ */
 export const PAGE_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; " +
   "form-action 'none'; frame-ancestors 'self'";
@@ -120,6 +127,8 @@ const FAQ = page(
 KSH 10,000.</dd>
 <dt>How long does a decision take?</dt>
 <dd>Usually a few minutes. The app tells you as soon as your application has been reviewed.</dd>
+<dt>What are the terms of a loan?</dt>
+<dd>Read the <a href="../agreement/loan.html">loan agreement</a>.</dd>
 <dt>How do I receive the money?</dt>
 <dd>On approval the amount, less the origination fee, is sent to your M-PESA number.</dd>
 <dt>How do I repay?</dt>

@@ -2,15 +2,22 @@ import type { Navigator } from './navigator.ts';
 
 interface HistoryLike {
   readonly state: unknown;
+  readonly length: number;
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
+  go(delta: number): void;
 }
 
-interface WindowLike {
+interface Listenable {
+  addEventListener(type: string, listener: (e?: Event) => void, capture?: boolean): void;
+  removeEventListener(type: string, listener: (e?: Event) => void, capture?: boolean): void;
+}
+
+interface WindowLike extends Listenable {
   history: HistoryLike;
-  addEventListener(type: 'popstate', listener: () => void): void;
-  removeEventListener(type: 'popstate', listener: () => void): void;
+  /** Where frames' loads are seen; without one, frames are not followed. */
+  document?: Listenable;
 }
 
 const GUARD = { vareno: 'guard' };
@@ -20,11 +27,23 @@ const GUARD = { vareno: 'guard' };
  * dialog. The browser's back (and Android's back gesture) then pops that entry, which we turn into the
  * system back action; with a single screen there is no entry above, so back leaves the app, also right
  * after a clear-and-open.
+ *
+ * A framed page that follows a link adds an entry of its own to the browser's joint history, and back
+ * would then only step the frame back, unseen by the app. So after each frame load that added an entry
+ * (history.length grew; a cross-origin frame shows nothing else) a fresh guard goes on top: back always
+ * pops one of ours and closes the web view, and the frame's entries stay buried below it.
  */
 export class BrowserHistory {
   private hasGuard = false;
   private awaitingPop = false;
+  /** Entries above the app's first one: ours and those framed pages added. */
+  private depth = 0;
+  /** history.length when we last knew every entry; larger means a frame added one. */
+  private knownLength = 0;
   private readonly onPop = () => this.popped();
+  private readonly onLoad = (e?: Event) => {
+    if ((e?.target as { tagName?: string } | null | undefined)?.tagName === 'IFRAME') this.frameLoaded();
+  };
 
   constructor(
     private readonly nav: Navigator,
@@ -33,26 +52,48 @@ export class BrowserHistory {
 
   start(): void {
     this.hasGuard = isGuard(this.win.history.state);
+    this.depth = this.hasGuard ? 1 : 0;
+    this.knownLength = this.win.history.length;
     this.win.addEventListener('popstate', this.onPop);
+    // load does not bubble and never reaches the window from an element; capturing at the document
+    // sees every frame's
+    this.win.document?.addEventListener('load', this.onLoad, true);
     this.nav.onChange = () => this.sync();
     this.sync();
   }
 
   stop(): void {
     this.win.removeEventListener('popstate', this.onPop);
+    this.win.document?.removeEventListener('load', this.onLoad, true);
     this.nav.onChange = null;
+  }
+
+  private push(): void {
+    this.win.history.pushState(GUARD, '');
+    this.hasGuard = true;
+    this.depth++;
+    // a push drops every forward entry, so the length is exact again
+    this.knownLength = this.win.history.length;
   }
 
   private sync(): void {
     if (this.awaitingPop) return;
     const wanted = this.nav.entries.length > 1;
     if (wanted && !this.hasGuard) {
-      this.win.history.pushState(GUARD, '');
-      this.hasGuard = true;
+      this.push();
     } else if (!wanted && this.hasGuard) {
       this.awaitingPop = true;
-      this.win.history.back();
+      // one step per entry: a frame's entry left below would otherwise swallow the step unseen
+      this.win.history.go(-this.depth);
     }
+  }
+
+  private frameLoaded(): void {
+    const added = this.win.history.length - this.knownLength;
+    if (added <= 0 || this.awaitingPop) return;
+    this.depth += added;
+    this.knownLength = this.win.history.length;
+    if (this.hasGuard) this.push();
   }
 
   private popped(): void {
@@ -60,12 +101,19 @@ export class BrowserHistory {
       // our own back, taking the guard away
       this.awaitingPop = false;
       this.hasGuard = isGuard(this.win.history.state);
+      this.depth = this.hasGuard ? 1 : 0;
+      this.knownLength = this.win.history.length;
       this.sync();
       return;
     }
     this.hasGuard = isGuard(this.win.history.state);
+    this.depth = this.hasGuard ? Math.max(1, this.depth - 1) : 0;
+    // Landing on a guard below the top means frames' entries lay between: the one we left is now
+    // forward, and a frame's next entry would replace it without the length growing.
+    const forwardLeft = this.hasGuard;
     // A refused back leaves the stack as it was; sync then puts the guard back.
     this.nav.systemBack();
+    if (forwardLeft && this.nav.entries.length > 1) this.push();
     this.sync();
   }
 }

@@ -131,12 +131,18 @@ class FakeHistory {
   replaceState(data: unknown): void {
     this.entries[this.index] = data;
   }
+  get length(): number {
+    return this.entries.length;
+  }
   back(): void {
-    if (this.index === 0) {
+    this.go(-1);
+  }
+  go(delta: number): void {
+    if (this.index + delta < 0) {
       this.left = true;
       return;
     }
-    this.index--;
+    this.index += delta;
     queueMicrotask(() => {
       for (const l of this.listeners) l();
     });

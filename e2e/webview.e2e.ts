@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { idle, journey, topScreen, waitForRoute } from './harness.ts';
+
+const BORROWER = '0712345678';
+
+/**
+ * A hostile page: it tries the app's local store and the sealed credential (key and value both sit in
+ * IndexedDB, so a script of the app's origin could unseal the token) and writes what it got into its body.
+ */
+const PROBE = `<!doctype html><meta charset="utf-8"><title>probe</title><pre id="out">running</pre>
+<script>
+(async () => {
+  const out = {};
+  try {
+    out.phone = localStorage.getItem('vareno.kv.phone');
+    out.keys = Object.keys(localStorage).length;
+  } catch (e) {
+    out.localStorage = 'refused: ' + e.name;
+  }
+  try {
+    const ask = (r) => new Promise((ok, ko) => { r.onsuccess = () => ok(r.result); r.onerror = () => ko(r.error); });
+    const db = await ask(indexedDB.open('vareno-secure'));
+    const names = [...db.objectStoreNames];
+    out.stores = names;
+    if (names.includes('kv')) {
+      const kv = db.transaction('kv').objectStore('kv');
+      const [key, sealed] = await Promise.all([ask(kv.get('aes-key')), ask(kv.get('credential'))]);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+      out.token = new TextDecoder().decode(plain);
+    }
+  } catch (e) {
+    out.indexedDB = 'refused: ' + e.name;
+  }
+  document.getElementById('out').textContent = JSON.stringify(out);
+})();
+</script>`;
+
+interface ProbeReport {
+  phone?: string | null;
+  keys?: number;
+  localStorage?: string;
+  stores?: string[];
+  token?: string;
+  indexedDB?: string;
+}
+
+async function probeReport(page: Page): Promise<ProbeReport> {
+  const out = page.frameLocator('iframe.web-view').locator('#out');
+  await out.filter({ hasNotText: 'running' }).waitFor();
+  return JSON.parse((await out.textContent()) ?? '{}') as ProbeReport;
+}
+
+journey("a page framed from the app's own origin reads neither its store nor its credential", async (j) => {
+  await j.context.route(`${j.baseUrl}/faq/index.html`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+  );
+  const token = await j.signInAs({ mobile: BORROWER, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await idle(j.page);
+  // the app really holds both: what the probe must not reach
+  assert.equal(await j.page.evaluate(() => localStorage.getItem('vareno.kv.phone')), `"${BORROWER}"`);
+  await j.go('/faq');
+  await waitForRoute(j.page, '/faq');
+  const report = await probeReport(j.page);
+  assert.equal(report.token, undefined, `the framed page unsealed the token: ${JSON.stringify(report)}`);
+  assert.ok(!JSON.stringify(report).includes(token));
+  assert.match(report.localStorage ?? '', /^refused: SecurityError$/, JSON.stringify(report));
+  assert.match(report.indexedDB ?? '', /^refused: SecurityError$/, JSON.stringify(report));
+});
+
+journey('no other page can frame the app, while the app frames its own web pages', async (j) => {
+  await j.open();
+  // a page of another origin (localhost is not 127.0.0.1) trying to frame the app; a page of its own,
+  // so that the browser's report of the refusal does not count as an error of the app
+  const other = await j.context.newPage();
+  const otherOrigin = j.baseUrl.replace('127.0.0.1', 'localhost');
+  await other.route(`${otherOrigin}/framer.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${j.baseUrl}/"></iframe>` }),
+  );
+  await other.goto(`${otherOrigin}/framer.html`);
+  const framed = other.frameLocator('iframe');
+  await other.waitForTimeout(1000);
+  assert.equal(await framed.locator('.frame').count(), 0, 'the app drew inside a foreign frame');
+  await other.close();
+
+  await j.go('/faq');
+  await waitForRoute(j.page, '/faq');
+  await j.page.frameLocator('iframe.web-view').getByText('How do I repay?').waitFor();
+  assert.equal(
+    await topScreen(j.page).locator('iframe.web-view').getAttribute('sandbox'),
+    'allow-scripts allow-forms allow-popups',
+  );
+});
+
+/** The FAQ from the side menu, then the loan agreement through the link inside it: the frame has made
+ * an entry of its own in the browser's history. */
+async function faqThenLink(page: Page): Promise<void> {
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  if ((await menu.count()) === 0) {
+    await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  }
+  await menu.getByRole('button', { name: 'FAQ', exact: true }).click();
+  await waitForRoute(page, '/faq');
+  const frame = page.frameLocator('iframe.web-view');
+  await frame.getByRole('link', { name: 'loan agreement' }).click();
+  await frame.getByRole('heading', { name: 'Loan agreement' }).waitFor();
+}
+
+/** Waits for the stack to be these routes ("dialog" for a dialog). */
+async function stackIs(page: Page, names: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        (
+          window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
+        ).__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog')),
+      ) === JSON.stringify(want),
+    names,
+  );
+}
+
+journey('back on the FAQ closes it even after a link inside it was followed', async (j) => {
+  await j.signInAs({ mobile: BORROWER, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await idle(j.page);
+  const app = j.page.url();
+
+  // the side menu (a dialog) stays under the FAQ
+  await faqThenLink(j.page);
+  await j.page.goBack();
+  await stackIs(j.page, ['/home', 'dialog']);
+  await j.page.getByRole('navigation', { name: 'Menu' }).waitFor();
+  assert.equal(j.page.url(), app);
+
+  // the top bar's back arrow after a link; the history must not be left waiting for a step that never comes
+  await faqThenLink(j.page);
+  await topScreen(j.page).getByRole('button', { name: "FAQ'S, back", exact: true }).click();
+  await stackIs(j.page, ['/home', 'dialog']);
+  await faqThenLink(j.page);
+  await j.page.goBack();
+  await stackIs(j.page, ['/home', 'dialog']);
+
+  // then back closes the menu, and with home alone back leaves the app: the frames' entries buried
+  // below took no step of their own
+  await j.page.goBack();
+  await stackIs(j.page, ['/home']);
+  await j.page.goBack();
+  assert.equal(j.page.url(), 'about:blank');
+});
