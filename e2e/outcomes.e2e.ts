@@ -1,8 +1,9 @@
-// The outcomes a borrower must be able to trust: the update gate over whatever screen a load leads to.
+// The outcomes a borrower must be able to trust: the update gate over whatever screen a load leads to, and
+// an application whose answer was lost followed to what the lender did with it.
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { idle, journey, topRoute, waitForRoute } from './harness.ts';
+import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712000444';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -36,3 +37,44 @@ journey(
     assert.equal(checks, 1, 'one check for the one load');
   },
 );
+
+const NET = 'Network connection failed, please try again!';
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts]);
+}
+
+async function tap(page: Page, name: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name, exact: true }).click();
+}
+
+journey('an application whose answer is lost is followed to the review, not shown as refused', async (j) => {
+  await j.signInAs({ mobile: BORROWER });
+  await topScreen(j.page).locator('.loan-card').first().waitFor();
+  await idle(j.page);
+  await tap(j.page, 'Apply now');
+  await waitForRoute(j.page, '/loanConfirm');
+  await tap(j.page, 'Submit');
+  await waitForRoute(j.page, '/pravicy');
+  // the lender takes the application and the connection drops before its answer
+  await j.lender.fault({ path: 'api/loan/apply', kind: 'drop-after', times: 1 });
+  const loads = (await j.lender.requests('api/product')).length;
+  const shown = (await toasts(j.page)).length;
+  await tap(j.page, 'Agree');
+  await waitForRoute(j.page, '/loanProcess');
+  assert.deepEqual((await toasts(j.page)).slice(shown), [NET], 'the network text, not a refusal');
+  assert.equal((await j.lender.requests('api/loan/apply')).length, 1);
+  const asked = (await j.lender.requests('api/product')).slice(loads);
+  assert.deepEqual(
+    asked.map((r) => [r.method, r.headers.token]),
+    [['GET', '<set>']],
+    'the loan status, asked once as the loan screen asks it',
+  );
+  const stack = await j.page.evaluate(() =>
+    (
+      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
+    ).__vareno.nav.entries.flatMap((e) => (e.kind === 'page' ? [e.name] : [])),
+  );
+  assert.deepEqual(stack, ['/home', '/loanProcess']);
+  assert.equal(await j.page.getByText('Sorry, your application has not passed').count(), 0);
+});

@@ -447,9 +447,16 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
         if (fault && REPLACING_FAULTS.has(fault.kind)) return sendFault(reply, fault);
         const answer = await admit(name, endpoint, request, entry);
         if (fault?.kind === 'drop-after') {
-          // Done, and the answer lost on the way: the connection closes with nothing sent.
+          // Done, and the answer cut off on the way: the head goes out, the body never arrives. (A
+          // connection closed before a single byte would be sent again by the browser on its own,
+          // and the lender would carry the request out twice.)
           reply.hijack();
-          request.raw.socket?.destroy();
+          const text = JSON.stringify(answer);
+          reply.raw.writeHead(200, {
+            'content-type': 'application/json; charset=utf-8',
+            'content-length': String(Buffer.byteLength(text)),
+          });
+          reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => request.raw.socket?.destroy());
           return reply;
         }
         return sendAnswer(reply, fault ? spoil(answer, fault) : answer);
