@@ -1,205 +1,482 @@
-import { mkdtempSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { ANDROID_UA } from '../e2e/harness_constants.ts';
+import { APP_CSP } from '../lender/pages.ts';
 import { createLender, loadOrCreateKeys } from '../lender/server.ts';
 import { encryptSessionHeader } from '../src/http/session_header.ts';
 
-// Start-up on an emulated low-end phone (4x CPU slowdown, slow 4G), from navigation to a usable home
-// screen (the signed-out summary drawn, no busy indicator), against the least any page showing live
-// figures must do: the same first screen as static HTML and CSS with one inline script that fetches the
-// summary. Prints the medians, their ratio, and the bytes a first and a second start download.
+// Start-up of home on an emulated low-end phone (4x CPU slowdown, slow 4G), from navigation to the
+// moment the figures are drawn ("usable", the DOM change) and painted (the frame after it), against
+// the least a page showing the same live figures must do: the app's own first screen as static HTML
+// with the app's CSS and images, whose inline script fetches the product summary at once. Both come
+// from the same server with the same compression. The figures reach the bench through a CDP binding
+// called from a small observer: nothing is injected into the page while it starts.
+//
+// BENCH_RUNS (default 7) interleaved runs; BENCH_TRACE=1 adds one traced start of each kind and prints
+// where the main thread's time went. Exits 1 when a target is missed.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TARGET_FIRST = 1.6;
+const TARGET_SECOND = 1.4;
 const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+const CPU_SLOWDOWN = 4;
+const START_TIMEOUT_MS = 60_000;
+const MOBILE = '0712345678';
+const PASSWORD = '1234';
 
 const root = join(import.meta.dirname, '..');
 const keyDir = join(root, 'test-results', 'keys');
 const { publicSpkiBase64 } = loadOrCreateKeys(keyDir);
 const appDir = mkdtempSync(join(tmpdir(), 'vareno-bench-'));
-Object.assign(process.env, { API_BASE_URL: '/', WEB_BASE_URL: '/', RSA_PUBLIC_KEY: publicSpkiBase64 });
-await build({ root, logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
 
-const lender = await createLender({ keyDir, appDir, dev: true, quiet: true });
-await lender.listen({ port: 0, host: '127.0.0.1' });
-const lenderPort = (lender.server.address() as { port: number }).port;
-const session = await encryptSessionHeader('{}', publicSpkiBase64);
+type Kind = 'out' | 'in';
 
-const BASELINE = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>VARENO</title>
-<style>body{margin:0;font-family:system-ui,sans-serif}header{height:56px;display:flex;align-items:center;
-padding:0 16px;color:#6f66ff;font-weight:700;font-size:18px}.banner{margin:16px 20px 0;background:#6f66ff;
-border-radius:12px;padding:16px 20px;color:#fff;font-weight:700}.panel{margin:16px 20px;background:rgba(111,102,255,.1);
-border-radius:12px;padding:20px}.amount{color:#e6aa3c;font-size:40px}.row{display:flex;justify-content:space-between;
-padding:12px 0;font-size:14px}.btn{margin:24px 20px;height:48px;border-radius:24px;background:#6f66ff;color:#fff;
-display:flex;align-items:center;justify-content:center;font-weight:700}</style></head><body>
-<header>VARENO</header><div class="banner">Login to apply for a loan</div><section class="panel home-body-panel">
-<p>Apply a loan up to</p><p class="amount">KSH <span id="limit">0</span></p><div class="row"><span>Term days</span>
-<span id="term">0 Days</span></div><div class="row"><span>Origination Fees</span><span id="fee">0/Day</span></div>
-</section><div class="btn">Apply now</div><script>
-fetch('/api/product',{headers:{'Content-Type':'application/json',session:${JSON.stringify(session)}}})
-.then(function(r){return r.json()}).then(function(e){var d=e.data||{};
-document.getElementById('limit').textContent=(d.limit||0).toLocaleString('en');
-document.getElementById('term').textContent=(d.term_days||0)+' Days';
-document.getElementById('fee').textContent=(d.origination_fees_per_day||0)+'/Day';
-document.body.dataset.ready='1'});</script></body></html>`;
-
-// The baseline on its own origin, with the API passed through to the same lender.
-const baseline = createServer((req, res) => {
-  if (req.url?.startsWith('/api/')) {
-    const upstream = httpRequest(
-      { host: '127.0.0.1', port: lenderPort, path: req.url, method: req.method, headers: req.headers },
-      (up) => {
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pipe(res);
-      },
-    );
-    req.pipe(upstream);
-    return;
-  }
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(BASELINE);
-});
-await new Promise<void>((r) => baseline.listen(0, '127.0.0.1', r));
-const baselinePort = (baseline.address() as { port: number }).port;
-
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-
-const USABLE = `(() => {
-  const check = () => {
-    if (window.__usableAt) return;
-    const panel = document.querySelector('.home-body-panel');
-    const busy = document.querySelector('.loading-box');
-    if (panel && !busy && /[1-9]/.test(panel.textContent || '')) window.__usableAt = performance.now();
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-})();`;
-
-interface Run {
-  ms: number;
-  appBytes: number;
+interface Start {
+  usable: number;
+  painted: number;
+  pageBytes: number;
   apiBytes: number;
+  productRequests: number;
 }
 
-async function phone(
-  context: BrowserContext,
-): Promise<{ page: Page; bytes: () => { appBytes: number; apiBytes: number } }> {
+/** A page served by the bench beside the app: raw, brotli and gzip, as the build writes the app's. */
+interface StaticPage {
+  raw: Buffer;
+  br: Buffer;
+  gz: Buffer;
+  etag: string;
+  csp: string;
+}
+const staticPages = new Map<string, StaticPage>();
+
+// Runs at document start in both the app and the static pages. "usable" is the DOM change that puts
+// the figures in; "painted" comes after the frame that shows them.
+const observer = (kind: Kind) => `(() => {
+  const ready = ${
+    kind === 'in'
+      ? `() => [...document.querySelectorAll('.loan-card')].some((e) => /[1-9]/.test(e.textContent || ''))`
+      : `() => { const p = document.querySelector('.home-body-panel');
+          return !!p && !document.querySelector('.loading-box') && /[1-9]/.test(p.textContent || ''); }`
+  };
+  let done = false;
+  const check = () => {
+    if (done || !ready()) return;
+    done = true;
+    obs.disconnect();
+    const usable = performance.now();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__benchReport(JSON.stringify({ usable, painted: performance.now() }));
+    }));
+  };
+  const obs = new MutationObserver(check);
+  obs.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})();`;
+
+async function throttled(context: BrowserContext, kind: Kind) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const urls = new Map<string, { url: string; fromSw: boolean }>();
-  let appBytes = 0;
-  let apiBytes = 0;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Page.enable');
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: observer(kind) });
+  const urls = new Map<string, { path: string; fromSw: boolean }>();
+  const totals = { pageBytes: 0, apiBytes: 0, productRequests: 0 };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname.endsWith('/api/product')) totals.productRequests++;
+  });
   cdp.on('Network.responseReceived', (e) =>
-    urls.set(e.requestId, { url: e.response.url, fromSw: !!e.response.fromServiceWorker }),
+    urls.set(e.requestId, { path: new URL(e.response.url).pathname, fromSw: !!e.response.fromServiceWorker }),
   );
   cdp.on('Network.loadingFinished', (e) => {
     const r = urls.get(e.requestId);
     if (!r || r.fromSw) return;
-    if (new URL(r.url).pathname.startsWith('/api/')) apiBytes += e.encodedDataLength;
-    else appBytes += e.encodedDataLength;
+    if (r.path.startsWith('/api/')) totals.apiBytes += e.encodedDataLength;
+    else totals.pageBytes += e.encodedDataLength;
   });
-  await page.addInitScript(USABLE);
-  return { page, bytes: () => ({ appBytes, apiBytes }) };
+  const reported = new Promise<{ usable: number; painted: number }>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('home was not drawn in time')), START_TIMEOUT_MS);
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== '__benchReport') return;
+      clearTimeout(timer);
+      resolve(JSON.parse(e.payload) as { usable: number; painted: number });
+    });
+  });
+  return { page, cdp, reported, totals };
 }
 
-async function measure(url: string): Promise<Run> {
-  const context = await browser.newContext({
+async function start(context: BrowserContext, url: string, kind: Kind): Promise<{ run: Start; page: Page }> {
+  const { page, reported, totals } = await throttled(context, kind);
+  await page.goto(url, { waitUntil: 'commit' });
+  const times = await reported;
+  // The notice and version requests and late images still count as the start's bytes.
+  await page.waitForTimeout(1000);
+  return { run: { ...times, ...totals }, page };
+}
+
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 360, height: 640 },
     isMobile: true,
     hasTouch: true,
     userAgent: ANDROID_UA,
   });
-  const { page, bytes } = await phone(context);
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, { timeout: 60000 });
-  const ms = await page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt);
-  if (process.env.BENCH_TRACE) {
-    const entries = await page.evaluate(() =>
-      [...performance.getEntriesByType('resource'), ...performance.getEntriesByType('mark')]
-        .map(
-          (e) =>
-            `${e.name.replace(location.origin, '')} ${e.startTime.toFixed(0)}-${((e as PerformanceResourceTiming).responseEnd ?? 0).toFixed(0)}`,
-        )
-        .join('\n'),
-    );
-    console.log(`${url}\n${entries}\nusable ${ms.toFixed(0)}`);
+}
+
+/** First start in the given context, then a second one once everything is cached (installed, for the app). */
+async function firstAndSecond(
+  context: BrowserContext,
+  url: string,
+  kind: Kind,
+  app: boolean,
+): Promise<[Start, Start]> {
+  const first = await start(context, url, kind);
+  if (app) {
+    await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.page.waitForTimeout(500);
   }
-  await page.waitForTimeout(300);
-  const run = { ms, ...bytes() };
-  await context.close();
-  return run;
+  await first.page.close();
+  const second = await start(context, url, kind);
+  await second.page.close();
+  return [first.run, second.run];
 }
 
-async function secondStart(url: string): Promise<{ first: Run; second: Run }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
+// ---- the app, the lender, and a borrower with a profile ----
+
+Object.assign(process.env, { API_BASE_URL: '/', WEB_BASE_URL: '/', RSA_PUBLIC_KEY: publicSpkiBase64 });
+let failed = false;
+let browser: Browser | undefined;
+const lender = await (async () => {
+  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
+  const app = await createLender({ keyDir, appDir, dev: true, quiet: true });
+  app.get('/bench/:name', (req, reply) => {
+    const page = staticPages.get((req.params as { name: string }).name);
+    if (!page) return reply.code(404).send();
+    reply
+      .header('Content-Security-Policy', page.csp)
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', page.etag);
+    reply.header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8');
+    if (req.headers['if-none-match'] === page.etag) return reply.code(304).send();
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    if (/\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(page.br);
+    if (/\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(page.gz);
+    return reply.send(page.raw);
   });
-  const a = await phone(context);
-  await a.page.goto(url);
-  await a.page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
-    timeout: 60000,
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+})();
+
+try {
+  const base = `http://127.0.0.1:${(lender.server.address() as { port: number }).port}`;
+  const seeded = await fetch(`${base}/__lender/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: MOBILE, password: PASSWORD, profile: true, loan: 'none' }),
   });
-  await a.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await a.page.waitForTimeout(2000);
-  const first = {
-    ms: await a.page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt),
-    ...a.bytes(),
+  const { token } = (await seeded.json()) as { token: string };
+  const session = await encryptSessionHeader('{}', publicSpkiBase64);
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+  /** Signs the seeded borrower in as a borrower would; the context's store then holds the session. */
+  const signIn = async (context: BrowserContext): Promise<void> => {
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    const top = () => page.locator('section.page:not([aria-hidden])').last();
+    await top().getByRole('button', { name: 'Login to apply for a loan' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
+    await top().getByRole('button', { name: 'Agree', exact: true }).click();
+    await top()
+      .getByRole('button', { name: /Sign in/ })
+      .click();
+    await top().getByLabel('Phone number', { exact: true }).fill(MOBILE);
+    await top().getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await top().getByRole('button', { name: 'Done', exact: true }).click();
+    await page.locator('.loan-card').first().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
   };
-  await a.page.close();
-  const b = await phone(context);
-  await b.page.goto(url);
-  await b.page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt, null, {
-    timeout: 60000,
-  });
-  await b.page.waitForTimeout(500);
-  const second = {
-    ms: await b.page.evaluate(() => (window as unknown as { __usableAt: number }).__usableAt),
-    ...b.bytes(),
+
+  // ---- the static pages: the app's own screen, figures filled by one inline fetch ----
+
+  /** Drawn once without throttling: the app's head, CSS and images, and the screen with its figures marked. */
+  const snapshot = async (kind: Kind) => {
+    const context = await newContext(browser!);
+    if (kind === 'in') await signIn(context);
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.waitForFunction(
+      kind === 'in'
+        ? () => document.querySelector('.loan-card') && !document.querySelector('.loading-box')
+        : () => /[1-9]/.test(document.querySelector('.home-body-panel')?.textContent ?? ''),
+    );
+    await page.waitForTimeout(500);
+    const shot = await page.evaluate((k) => {
+      const marks: [Element | null | undefined, string][] =
+        k === 'in'
+          ? [...document.querySelectorAll('.loan-card')].map((e, i) => [e, `limits.${i}.limit`])
+          : (() => {
+              const panel = document.querySelector('.home-body-panel');
+              const rows = panel?.querySelectorAll('.home-body-row > span:last-child') ?? [];
+              return [
+                [panel?.querySelector('p:nth-of-type(2) > span:last-child'), 'limit'],
+                [rows[0], 'term_days'],
+                [rows[1]?.firstElementChild, 'origination_fees_per_day'],
+                [rows[1]?.lastElementChild, 'origination_fees'],
+              ];
+            })();
+      for (const [el, path] of marks) {
+        const text = el?.firstChild;
+        if (!el || text?.nodeType !== Node.TEXT_NODE) throw new Error(`no figure for ${path}`);
+        // The figure as the app wrote it, the number replaced by a hole; "0" until the answer comes.
+        const template = text.nodeValue!.replace(/[\d,]+/, '{}');
+        el.setAttribute('data-bench-fig', path);
+        el.setAttribute('data-bench-tpl', template);
+        text.nodeValue = template.replace('{}', '0');
+      }
+      for (const e of document.querySelectorAll('.dialog-layer')) e.remove();
+      const head = [...document.head.children]
+        .filter(
+          (e) =>
+            !(e instanceof HTMLScriptElement) &&
+            !(e instanceof HTMLLinkElement && /stylesheet|modulepreload|preload/.test(e.rel)),
+        )
+        .map((e) => e.outerHTML)
+        .join('');
+      const css = [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map(
+        (l) => new URL(l.href).pathname,
+      );
+      return { head, css, app: document.getElementById('app')!.innerHTML };
+    }, kind);
+    await context.close();
+    return shot;
   };
+
+  const staticPage = (shot: Awaited<ReturnType<typeof snapshot>>, kind: Kind, intl: boolean): string => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', session };
+    if (kind === 'in') headers.token = token;
+    // The strict page groups digits by hand as the app does; the other pays for Intl's locale data.
+    const format = intl
+      ? `function(n){return new Intl.NumberFormat('en').format(n)}`
+      : `function(n){return String(n).replace(/\\B(?=(\\d{3})+(?!\\d))/g,',')}`;
+    const script = `(function(){var fmt=${format};
+var answer=fetch('api/product',{headers:${JSON.stringify(headers)}}).then(function(r){return r.json()});
+function get(d,path){return path.split('.').reduce(function(o,k){return o==null?o:o[k]},d)}
+function fill(e){var d=(e&&e.data)||{};var els=document.querySelectorAll('[data-bench-fig]');
+for(var i=0;i<els.length;i++){var el=els[i];el.firstChild.nodeValue=el.getAttribute('data-bench-tpl')
+.replace('{}',fmt(Number(get(d,el.getAttribute('data-bench-fig')))||0))}}
+answer.then(function(e){if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){fill(e)});else fill(e)});
+})();`;
+    const hash = createHash('sha256').update(script).digest('base64');
+    const links = shot.css.map((p) => `<link rel="stylesheet" href="${p.slice(1)}">`).join('');
+    const html = `<!doctype html><html lang="en"><head><base href="/">${shot.head}<script>${script}</script>${links}</head><body><div id="app">${shot.app}</div></body></html>`;
+    const raw = Buffer.from(html);
+    staticPages.set(`${kind}${intl ? '-intl' : ''}`, {
+      raw,
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gz: gzipSync(raw, { level: 9 }),
+      etag: `"${createHash('sha1').update(raw).digest('hex')}"`,
+      csp: APP_CSP.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`),
+    });
+    return html;
+  };
+
+  for (const kind of ['out', 'in'] as const) {
+    const shot = await snapshot(kind);
+    staticPage(shot, kind, false);
+    staticPage(shot, kind, true);
+  }
+
+  // ---- interleaved runs ----
+
+  const variants = [
+    { name: 'app, signed out', kind: 'out', url: `${base}/`, app: true },
+    { name: 'static, no Intl', kind: 'out', url: `${base}/bench/out`, app: false },
+    { name: 'static, Intl', kind: 'out', url: `${base}/bench/out-intl`, app: false },
+    { name: 'app, signed in', kind: 'in', url: `${base}/`, app: true },
+    { name: 'static, no Intl', kind: 'in', url: `${base}/bench/in`, app: false },
+    { name: 'static, Intl', kind: 'in', url: `${base}/bench/in-intl`, app: false },
+  ] as const;
+  const results = variants.map(() => ({ first: [] as Start[], second: [] as Start[] }));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [v, variant] of variants.entries()) {
+      const context = await newContext(browser);
+      if (variant.kind === 'in' && variant.app) {
+        await signIn(context);
+        // A first start signed in: the session is stored, nothing of the app is cached.
+        const cdp = await context.newCDPSession(await context.newPage());
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: base,
+          storageTypes: 'service_workers,cache_storage',
+        });
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+        for (const p of context.pages()) await p.close();
+      }
+      const [first, second] = await firstAndSecond(context, variant.url, variant.kind, variant.app);
+      results[v]!.first.push(first);
+      results[v]!.second.push(second);
+      await context.close();
+    }
+    process.stdout.write(`run ${i + 1}/${RUNS}\n`);
+  }
+
+  // ---- report ----
+
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s[Math.floor(s.length / 2)]!;
+  };
+  const fmt = (xs: number[]) =>
+    `${median(xs).toFixed(0).padStart(5)} ms [${xs.map((x) => x.toFixed(0)).join(' ')}]`;
+  console.log(
+    `\n${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down), times from navigation`,
+  );
+  const medians = new Map<string, { first: number; second: number }>();
+  for (const [v, variant] of variants.entries()) {
+    const r = results[v]!;
+    const key = `${variant.kind}:${variant.app ? 'app' : variant.url.endsWith('intl') ? 'intl' : 'strict'}`;
+    medians.set(key, {
+      first: median(r.first.map((x) => x.painted)),
+      second: median(r.second.map((x) => x.painted)),
+    });
+    if (variant.app) {
+      console.log(`\n${variant.kind === 'out' ? 'signed-out home (figures)' : 'signed-in home (products)'}`);
+    }
+    for (const which of ['first', 'second'] as const) {
+      const xs = r[which];
+      const bytes = median(xs.map((x) => x.pageBytes));
+      const api = median(xs.map((x) => x.apiBytes));
+      console.log(`  ${variant.name.padEnd(16)} ${which.padEnd(6)} usable ${fmt(xs.map((x) => x.usable))}`);
+      console.log(
+        `  ${''.padEnd(16)} ${''.padEnd(6)} painted ${fmt(xs.map((x) => x.painted))}  page ${bytes} B, API ${api} B`,
+      );
+      if (variant.app && xs.some((x) => x.productRequests !== 1)) {
+        console.log(
+          `  product requests per start: ${xs.map((x) => x.productRequests).join(' ')} (must be 1)`,
+        );
+        failed = true;
+      }
+    }
+  }
+  console.log('\nratios of the painted medians (app / static)');
+  for (const kind of ['out', 'in'] as const) {
+    const app = medians.get(`${kind}:app`)!;
+    const strict = medians.get(`${kind}:strict`)!;
+    const intl = medians.get(`${kind}:intl`)!;
+    for (const which of ['first', 'second'] as const) {
+      const ratio = app[which] / strict[which];
+      const target = which === 'first' ? TARGET_FIRST : TARGET_SECOND;
+      // The targets are set for the signed-out home; signed in is reported alongside.
+      const missed = kind === 'out' && ratio > target;
+      failed ||= missed;
+      console.log(
+        `  ${kind === 'out' ? 'signed out' : 'signed in '} ${which.padEnd(6)} ${ratio.toFixed(2)} vs no Intl${
+          kind === 'out' ? ` (target at most ${target.toFixed(2)}${missed ? ', MISSED' : ''})` : ''
+        }, ${(app[which] / intl[which]).toFixed(2)} vs Intl`,
+      );
+    }
+  }
+
+  if (process.env.BENCH_TRACE) {
+    for (const variant of [variants[0], variants[1]]) {
+      console.log(`\nmain thread, ${variant.name}, first start, by task (ms of slowed CPU)`);
+      await trace(browser, variant.url, variant.kind);
+    }
+  }
+} finally {
+  await browser?.close();
+  await lender.close();
+  rmSync(appDir, { recursive: true, force: true });
+}
+if (failed) {
+  console.error('\nstart-up target missed');
+  process.exit(1);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/** One traced first start: the renderer's main thread, the top-level work inside each task, summed by kind. */
+async function trace(browser: Browser, url: string, kind: Kind): Promise<void> {
+  const context = await newContext(browser);
+  const { page, cdp, reported } = await throttled(context, kind);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] },
+    transferMode: 'ReportEvents',
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const { painted } = await reported;
+  await cdp.send('Tracing.end');
+  await complete;
+  printTrace(events, painted);
   await context.close();
-  return { first, second };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-};
-
-const appRuns: number[] = [];
-const baseRuns: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  appRuns.push((await measure(`http://127.0.0.1:${lenderPort}/`)).ms);
-  baseRuns.push((await measure(`http://127.0.0.1:${baselinePort}/`)).ms);
+function printTrace(events: TraceEvent[], painted: number): void {
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'),
+  );
+  if (!main) {
+    console.log('  (no renderer main thread in the trace)');
+    return;
+  }
+  const onMain = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  );
+  const nav = events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? onMain[0]!.ts;
+  const end = nav + painted * 1000;
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= nav && e.ts < end);
+  const byKind = new Map<string, number>();
+  let busy = 0;
+  for (const t of tasks) {
+    busy += t.dur!;
+    const inner = onMain.filter(
+      (e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.name !== 'RunTask',
+    );
+    // top level inside the task: not contained in another inner event
+    const top = inner.filter(
+      (e) => !inner.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
+    );
+    let covered = 0;
+    for (const e of top) {
+      const label =
+        e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule'
+          ? `${e.name} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`.trim()
+          : e.name;
+      byKind.set(label, (byKind.get(label) ?? 0) + e.dur!);
+      covered += e.dur!;
+    }
+    byKind.set('(other)', (byKind.get('(other)') ?? 0) + Math.max(0, t.dur! - covered));
+  }
+  const rows = [...byKind].sort((a, b) => b[1] - a[1]).filter(([, d]) => d >= 2000);
+  for (const [name, d] of rows) console.log(`  ${(d / 1000).toFixed(0).padStart(5)}  ${name}`);
+  console.log(
+    `  ${(busy / 1000).toFixed(0).padStart(5)}  busy of ${painted.toFixed(0)} ms to the painted figures`,
+  );
 }
-const starts = await secondStart(`http://127.0.0.1:${lenderPort}/`);
-const appMedian = median(appRuns);
-const baseMedian = median(baseRuns);
-console.log(`runs: ${RUNS} each, 4x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down)`);
-console.log(
-  `app      usable home: median ${appMedian.toFixed(0)} ms  [${appRuns.map((x) => x.toFixed(0)).join(', ')}]`,
-);
-console.log(
-  `baseline usable home: median ${baseMedian.toFixed(0)} ms  [${baseRuns.map((x) => x.toFixed(0)).join(', ')}]`,
-);
-console.log(`ratio: ${(appMedian / baseMedian).toFixed(2)} (target at most 1.30)`);
-console.log(`first start:  app bytes ${starts.first.appBytes}, API bytes ${starts.first.apiBytes}`);
-console.log(
-  `second start: app bytes ${starts.second.appBytes}, API bytes ${starts.second.apiBytes} (usable at ${starts.second.ms.toFixed(0)} ms)`,
-);
-await browser.close();
-await lender.close();
-baseline.close();
