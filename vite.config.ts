@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { compileHint } from './scripts/compile_hint.ts';
 import { ConfigError, readConfig } from './src/config_rules.ts';
 import { precompress, serviceWorker } from './sw/plugin.ts';
 
@@ -19,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative addresses: the same dist/ works at a domain's root or under any path (/app/).
     base: './',
-    plugins: [preact(), serviceWorker(import.meta.dirname), precompress(import.meta.dirname)],
+    plugins: [preact(), compileHint(), serviceWorker(import.meta.dirname), precompress(import.meta.dirname)],
     define: { __APP_CONFIG__: JSON.stringify(appConfig) },
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -38,6 +38,9 @@ const root = join(import.meta.dirname, '..');
 const keyDir = join(root, 'test-results', 'keys');
 const { publicSpkiBase64 } = loadOrCreateKeys(keyDir);
 const appDir = mkdtempSync(join(tmpdir(), 'vareno-bench-'));
+// BENCH_NO_HINT=1 also runs the same build without the entry's compile hint, from its own origin.
+const noHintDir = process.env.BENCH_NO_HINT ? mkdtempSync(join(tmpdir(), 'vareno-bench-nohint-')) : undefined;
+const HINT = '//# allFunctionsCalledOnLoad\n';
 
 type Kind = 'out' | 'in';
 
@@ -178,6 +181,25 @@ const lender = await (async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   return app;
 })();
+const noHint = await (async () => {
+  if (!noHintDir) return undefined;
+  cpSync(appDir, noHintDir, { recursive: true });
+  const assets = join(noHintDir, 'assets');
+  for (const f of readdirSync(assets).filter((n) => n.endsWith('.js'))) {
+    const code = readFileSync(join(assets, f), 'utf8');
+    if (!code.startsWith(HINT)) continue;
+    const raw = Buffer.from(code.slice(HINT.length));
+    writeFileSync(join(assets, f), raw);
+    writeFileSync(join(assets, `${f}.gz`), gzipSync(raw, { level: 9 }));
+    writeFileSync(
+      join(assets, `${f}.br`),
+      brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
+  const app = await createLender({ keyDir, appDir: noHintDir, dev: true, quiet: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+})();
 
 try {
   const base = `http://127.0.0.1:${(lender.server.address() as { port: number }).port}`;
@@ -303,6 +325,16 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   const variants = [
     { name: 'app, signed out', kind: 'out', url: `${base}/`, app: true },
+    ...(noHint
+      ? [
+          {
+            name: 'app, no hint',
+            kind: 'out',
+            url: `http://127.0.0.1:${(noHint.server.address() as { port: number }).port}/`,
+            app: true,
+          } as const,
+        ]
+      : []),
     { name: 'static, no Intl', kind: 'out', url: `${base}/bench/out`, app: false },
     { name: 'static, Intl', kind: 'out', url: `${base}/bench/out-intl`, app: false },
     { name: 'app, signed in', kind: 'in', url: `${base}/`, app: true },
@@ -347,12 +379,20 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
   const medians = new Map<string, { first: number; second: number }>();
   for (const [v, variant] of variants.entries()) {
     const r = results[v]!;
-    const key = `${variant.kind}:${variant.app ? 'app' : variant.url.endsWith('intl') ? 'intl' : 'strict'}`;
+    const key = `${variant.kind}:${
+      variant.name === 'app, no hint'
+        ? 'nohint'
+        : variant.app
+          ? 'app'
+          : variant.url.endsWith('intl')
+            ? 'intl'
+            : 'strict'
+    }`;
     medians.set(key, {
       first: median(r.first.map((x) => x.painted)),
       second: median(r.second.map((x) => x.painted)),
     });
-    if (variant.app) {
+    if (variant.name.startsWith('app, signed')) {
       console.log(`\n${variant.kind === 'out' ? 'signed-out home (figures)' : 'signed-in home (products)'}`);
     }
     for (const which of ['first', 'second'] as const) {
@@ -390,8 +430,19 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     }
   }
 
+  const nohint = medians.get('out:nohint');
+  if (nohint) {
+    const strict = medians.get('out:strict')!;
+    const intl = medians.get('out:intl')!;
+    for (const which of ['first', 'second'] as const) {
+      console.log(
+        `  no hint    ${which.padEnd(6)} ${(nohint[which] / strict[which]).toFixed(2)} vs no Intl, ${(nohint[which] / intl[which]).toFixed(2)} vs Intl`,
+      );
+    }
+  }
+
   if (process.env.BENCH_TRACE) {
-    for (const variant of [variants[0], variants[1]]) {
+    for (const variant of variants.filter((v) => v.kind === 'out' && !v.url.endsWith('intl'))) {
       console.log(`\nmain thread, ${variant.name}, first start, by task (ms of slowed CPU)`);
       await trace(browser, variant.url, variant.kind);
     }
@@ -399,7 +450,9 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 } finally {
   await browser?.close();
   await lender.close();
+  await noHint?.close();
   rmSync(appDir, { recursive: true, force: true });
+  if (noHintDir) rmSync(noHintDir, { recursive: true, force: true });
 }
 if (failed) {
   console.error('\nstart-up target missed');

@@ -1,0 +1,23 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Marks the entry chunk for eager compilation: V8 then compiles its functions on a background thread
+ * while the script streams in, instead of lazily on the main thread when start-up first calls each one.
+ * Only the entry: every function in it runs at start-up, which is not true of the lazily loaded screens.
+ */
+export function compileHint(): Plugin {
+  return {
+    name: 'vareno-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // Last: minification would drop the comment, and the preload map is put at the top of the file.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
