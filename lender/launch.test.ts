@@ -1,15 +1,20 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackHost, scenarioControls } from './launch.ts';
 import { createLender } from './server.ts';
 import { newKeyDir } from './test_support.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+
+let keys: { keyDir: string; spki: string };
+beforeAll(() => {
+  keys = newKeyDir();
+}, 30_000);
 
 describe('scenario controls stay on this machine', () => {
   // A wrong "on" hands SMS codes for any number to whoever can reach the address.
@@ -54,7 +59,6 @@ describe('scenario controls stay on this machine', () => {
 });
 
 describe('over HTTP, with the controls as a non-loopback start chooses them', () => {
-  const keys = newKeyDir();
   const lenders: FastifyInstance[] = [];
 
   async function serve(host: string, setting: string | undefined): Promise<string> {
@@ -130,8 +134,8 @@ async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boole
 // Under systemd or in a container, SIGTERM goes to npm alone; npm passes it to its own child only. The
 // port must be free soon after, or a restart fails with EADDRINUSE and the old lender keeps answering.
 describe('npm start stops on SIGTERM sent to npm', () => {
-  const keys = newKeyDir();
   let npm: ChildProcess | undefined;
+  let project: string | undefined;
 
   afterEach(() => {
     // npm runs in a process group of its own: this reaches whatever it left behind, and nothing else.
@@ -143,6 +147,9 @@ describe('npm start stops on SIGTERM sent to npm', () => {
       }
     }
     npm = undefined;
+    // Removes the link to node_modules, not what it points to.
+    if (project) rmSync(project, { recursive: true, force: true });
+    project = undefined;
   });
 
   /** A project whose start script is ours, with the server part in place of the build-and-serve entry. */
@@ -159,6 +166,7 @@ describe('npm start stops on SIGTERM sent to npm', () => {
       join(dir, 'package.json'),
       JSON.stringify({ name: 'stop-test', private: true, scripts: { start } }),
     );
+    project = dir;
     return dir;
   }
 
