@@ -103,4 +103,30 @@ export class FakePlatform implements Platform {
   resume(): void {
     for (const cb of [...this.resumeListeners]) cb();
   }
+
+  /** Requests for an SMS code not yet answered or aborted, oldest first. */
+  otpWaiting: { signal: AbortSignal; answer: (code: string | null) => void }[] = [];
+  /** Every request for an SMS code, aborted ones included. */
+  otpAsked: AbortSignal[] = [];
+  otp = {
+    receive: (signal: AbortSignal) =>
+      new Promise<string | null>((resolve) => {
+        this.otpAsked.push(signal);
+        if (signal.aborted) return resolve(null);
+        const waiting = {
+          signal,
+          answer: (code: string | null) => {
+            this.otpWaiting = this.otpWaiting.filter((w) => w !== waiting);
+            resolve(code);
+          },
+        };
+        signal.addEventListener('abort', () => waiting.answer(null), { once: true });
+        this.otpWaiting.push(waiting);
+      }),
+  };
+
+  /** The SMS arrives: every request still waiting gets its code. */
+  smsArrives(code: string): void {
+    for (const w of [...this.otpWaiting]) w.answer(code);
+  }
 }

@@ -86,6 +86,15 @@ export interface PushService {
   init(): Promise<void>;
 }
 
+/** SMS codes the browser reads for the app (WebOTP): the SMS must end with "@<app host> #<code>". */
+export interface OtpService {
+  /**
+   * The code of the next such SMS, once the borrower allows it; null when the browser cannot read
+   * codes, the borrower declines, or `signal` aborts first. Never throws.
+   */
+  receive(signal: AbortSignal): Promise<string | null>;
+}
+
 export interface Platform {
   device: DeviceInfoService;
   packageInfo: PackageInfoService;
@@ -100,6 +109,7 @@ export interface Platform {
   foreground: ForegroundService;
   orientation: OrientationService;
   push: PushService;
+  otp: OtpService;
 }
 
 const OPENABLE = /^(https?:|tel:|mailto:|fb:)/i;

@@ -209,5 +209,23 @@ export function createWebPlatform(): Platform {
       },
     },
     push: { init: async () => undefined },
+    otp: { receive: receiveOtp },
   };
+}
+
+/** WebOTP's request, which the DOM library does not type. */
+interface OtpCredentialRequest extends CredentialRequestOptions {
+  otp: { transport: string[] };
+}
+
+export async function receiveOtp(signal: AbortSignal): Promise<string | null> {
+  if (!('OTPCredential' in window) || !navigator.credentials?.get || signal.aborted) return null;
+  try {
+    const request: OtpCredentialRequest = { otp: { transport: ['sms'] }, signal };
+    const credential = (await navigator.credentials.get(request)) as { code?: unknown } | null;
+    return !signal.aborted && typeof credential?.code === 'string' ? credential.code : null;
+  } catch {
+    // aborted, declined, or no SMS: the borrower types the code
+    return null;
+  }
 }

@@ -1,16 +1,24 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ACCENT, GREY, sw } from '../util/units.ts';
+import { ACCENT, GREY, sp, sw } from '../util/units.ts';
 import { CODE_LENGTH, type VerificationCodeCallbacks, VerificationCodeState } from './verifycode_state.ts';
 
-interface Props extends VerificationCodeCallbacks {
+type Props = {
   /** Side of one cell, in design units. */
   size: number;
-}
+} & (
+  | VerificationCodeCallbacks
+  | { /** Cells a screen fills itself (a code read from the SMS). */ state: VerificationCodeState }
+);
 
 /** A row of four round cells for a numeric code, one digit per cell. */
-export function VerificationCode({ size, onCompleted, onEditing }: Props) {
-  const [s] = useState(() => new VerificationCodeState({ onCompleted, onEditing }));
-  s.callbacks = { onCompleted, onEditing };
+export function VerificationCode(props: Props) {
+  const { size } = props;
+  const [s] = useState(() =>
+    'state' in props
+      ? props.state
+      : new VerificationCodeState({ onCompleted: props.onCompleted, onEditing: props.onEditing }),
+  );
+  if (!('state' in props)) s.callbacks = { onCompleted: props.onCompleted, onEditing: props.onEditing };
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
   useEffect(() => {
@@ -83,7 +91,7 @@ export function VerificationCode({ size, onCompleted, onEditing }: Props) {
               outline: 'none',
               background: 'transparent',
               textAlign: 'center',
-              fontSize: sw(25),
+              fontSize: sp(25),
               caretColor: ACCENT,
               padding: sw(size * 0.2),
             }}

@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
 import {
   failureText,
   PASSWORD_LENGTH,
@@ -28,9 +29,12 @@ export class CreatePwState extends ScreenState {
       this.code.value.length > 0,
   );
   private registering = false;
+  /** The code, read from the SMS as it arrives, goes into the code field as if typed there. */
+  private readonly smsCode = new SmsCodeReader(this.services.platform.otp, (code) => this.setCode(code));
 
   override initState(): void {
     this.phone = this.param('phone');
+    this.onDispose(() => this.smsCode.stop());
   }
 
   override afterFirstFrame(): void {
@@ -72,6 +76,7 @@ export class CreatePwState extends ScreenState {
   async sendMsg(): Promise<void> {
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav);
+    this.smsCode.listen();
     const res = await http.sendSms(this.phone, this.call);
     busy.close();
     if (this.disposed) return;

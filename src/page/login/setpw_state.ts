@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
 import {
   failureText,
   PASSWORD_LENGTH,
@@ -41,9 +42,12 @@ export class CreatePwState extends ScreenState {
       this.password.value.length === PASSWORD_LENGTH && this.code.value !== '' && this.number.value !== '',
   );
   private resetting = false;
+  /** The code, read from the SMS as it arrives, goes into the code field as if typed there. */
+  private readonly smsCode = new SmsCodeReader(this.services.platform.otp, (code) => this.setCode(code));
 
   override initState(): void {
     this.phone.value = this.param('phone');
+    this.onDispose(() => this.smsCode.stop());
   }
 
   override afterFirstFrame(): void {
@@ -90,6 +94,7 @@ export class CreatePwState extends ScreenState {
   async sendMsg(): Promise<void> {
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav);
+    this.smsCode.listen();
     const res = await http.sendSms(this.phone.value, this.call);
     busy.close();
     if (this.disposed) return;

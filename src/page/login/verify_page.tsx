@@ -3,7 +3,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { VerificationCode } from '../../widget/verifycode_view.tsx';
 import { dismissKeyboard } from './onboarding_form.tsx';
 import { VerifyState } from './verify_state.ts';
@@ -20,7 +20,7 @@ export function VerifyPage() {
         leadingLabel="Back"
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
         titleView={
-          <span style={{ fontSize: sw(18), fontWeight: 700, color: '#333' }}>
+          <span style={{ fontSize: sp(18), fontWeight: 700, color: '#333' }}>
             {tr('Enter the Verication code')}
           </span>
         }
@@ -28,12 +28,12 @@ export function VerifyPage() {
       <div class="scroll">
         <div class="onb-body" style={{ alignItems: 'center' }}>
           {Gaps.vGap40}
-          <VerificationCode size={53} onCompleted={(code) => void s.register(code)} onEditing={() => {}} />
+          <VerificationCode size={53} state={s.codeInput} />
           {Gaps.vGap32}
           <button
             type="button"
             class="onb-link verify-resend"
-            style={{ fontSize: sw(14), padding: `${sw(6)} ${sw(20)}`, textAlign: 'center' }}
+            style={{ fontSize: sp(14), padding: `${sw(6)} ${sw(20)}`, textAlign: 'center' }}
             onClick={() => s.resend()}
           >
             {seconds > 0 ? (

@@ -2,6 +2,8 @@ import { signal } from '@preact/signals';
 import { intOf, isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
+import { VerificationCodeState } from '../../widget/verifycode_state.ts';
 import { failureText, RESEND_SECONDS, RESEND_TICK_MS, signInFrom } from './onboarding.ts';
 
 /** The lender's answer to a registration for a number that already has an account. */
@@ -13,12 +15,24 @@ export class VerifyState extends ScreenState {
   /** Starts as if a code had just been sent: nothing is sent on opening. */
   readonly countdown = signal(RESEND_SECONDS);
   private registering = false;
+  /** The four cells; the page draws them. */
+  readonly codeInput = new VerificationCodeState({
+    onCompleted: (code) => void this.register(code),
+    onEditing: () => {},
+  });
+  /** The code, read from the SMS as it arrives, goes into the first cell as if pasted there. */
+  private readonly smsCode = new SmsCodeReader(this.services.platform.otp, (code) =>
+    this.codeInput.onChanged(0, code),
+  );
 
   override initState(): void {
     this.phone = this.param('phone');
+    this.onDispose(() => this.smsCode.stop());
   }
 
   override afterFirstFrame(): void {
+    // the code was sent by whoever led here
+    this.smsCode.listen();
     this.setPeriodic(() => {
       if (this.countdown.value > 0) this.countdown.value -= 1;
     }, RESEND_TICK_MS);
@@ -28,6 +42,7 @@ export class VerifyState extends ScreenState {
   resend(): void {
     if (this.countdown.value > 0) return;
     this.countdown.value = RESEND_SECONDS;
+    this.smsCode.listen();
     void this.services.http.sendSms(this.phone, this.call);
   }
 
