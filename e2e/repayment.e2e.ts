@@ -327,3 +327,35 @@ journey(
     assert.deepEqual(await stack(j.page), ['/home', '/vmPay', '/repayProcess']);
   },
 );
+
+journey('each manual payment detail on the M-PESA screen copies what its line shows', async (j) => {
+  await j.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: j.baseUrl });
+  await onActiveLoan(j);
+  await tap(j.page, 'Pay Full Loan');
+  await waitForRoute(j.page, '/kePay');
+  await text(j.page, `1. Business paybill: ${CONTACT.paybill}`);
+  const details: [string, string][] = [
+    ['Copy paybill number', CONTACT.paybill],
+    ['Copy account', MOBILE],
+    ['Copy amount', String(LOAN_AMOUNT)],
+  ];
+  for (const [label, value] of details) {
+    const control = topScreen(j.page).getByRole('button', { name: label, exact: true });
+    const box = await control.boundingBox();
+    assert.ok(box && box.width >= 48 && box.height >= 48, `${label}: ${JSON.stringify(box)}`);
+    const before = await j.page.evaluate(
+      () => (window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts.length,
+    );
+    await control.click();
+    // each tap its own toast, even while the one before is still up
+    await j.page.waitForFunction((n) => {
+      const shown = (window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts;
+      return shown.length > n && shown[shown.length - 1] === 'copy success';
+    }, before);
+    await expectToast(j.page, 'copy success');
+    assert.equal(await j.page.evaluate(() => navigator.clipboard.readText()), value);
+  }
+  // the copy controls start no request and leave the screen where it was
+  assert.equal((await j.lender.requests('api/repay/apply')).length, 0);
+  assert.equal(await topRoute(j.page), '/kePay');
+});

@@ -3,12 +3,65 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { KEPayState, PHONE_MAX_LENGTH } from './ke_pay_state.ts';
 import './pay.css';
 
 const TITLE = 'Loan Payment';
+
+/** Hit area of each copy control, in CSS px whatever the screen's width. */
+const COPY_HIT_PX = 48;
+const COPY_ICON = sw(18);
+
+/** Two overlapping sheets: the usual picture of "copy". */
+function CopyIcon() {
+  return (
+    <svg
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={{ width: COPY_ICON, height: COPY_ICON, display: 'block' }}
+      fill="none"
+      stroke={ACCENT}
+    >
+      <rect x="8" y="8" width="12" height="13" rx="2" stroke-width="2" />
+      <path d="M16 5V4a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v12a1 1 0 0 0 1 1h1" stroke-width="2" />
+    </svg>
+  );
+}
+
+/** One manual payment detail, as the M-PESA menu asks for it, with a control that copies it. */
+function DetailLine({ text, label, onCopy }: { text: string; label: string; onCopy: () => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: `${COPY_HIT_PX}px` }}>
+      <p class="pay-grey" style={{ flex: 1, minWidth: 0 }}>
+        {text}
+      </p>
+      <button
+        type="button"
+        class="tappable"
+        aria-label={label}
+        onClick={onCopy}
+        style={{
+          flexShrink: 0,
+          width: `${COPY_HIT_PX}px`,
+          height: `${COPY_HIT_PX}px`,
+          // the icon, not its hit area, lines up with the content's right edge
+          marginRight: `calc((${COPY_ICON} - ${COPY_HIT_PX}px) / 2)`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
+      >
+        <CopyIcon />
+      </button>
+    </div>
+  );
+}
 
 /** M-PESA repayment. Its texts are fixed English, not catalogue keys. */
 export function KEPayPage() {
@@ -26,7 +79,7 @@ export function KEPayPage() {
       <div class="scroll">
         <div class="pay-body">
           {Gaps.vGap16}
-          <div class="pay-amount-box" style={{ padding: `${sh(22)} ${sw(12)}`, fontSize: sw(30) }}>
+          <div class="pay-amount-box" style={{ padding: `${sh(22)} ${sw(12)}`, fontSize: sp(30) }}>
             {CurrencyUnitUtil.getCurrentUnit()} {amount}
           </div>
           {Gaps.vGap20}
@@ -57,14 +110,26 @@ export function KEPayPage() {
           </button>
           {Gaps.vGap24}
           <p
-            style={{ margin: 0, fontSize: sw(14), fontWeight: 700, lineHeight: 1.45, whiteSpace: 'pre-line' }}
+            style={{ margin: 0, fontSize: sp(14), fontWeight: 700, lineHeight: 1.45, whiteSpace: 'pre-line' }}
           >
             {'Did not receive the PIN prompt?\nMake Payment to...'}
           </p>
           {Gaps.vGap8}
-          <p class="pay-grey">1. Business paybill: {s.paybill.value}</p>
-          <p class="pay-grey">2. Account: {s.mobile}</p>
-          <p class="pay-grey">3. Amount: {amount}</p>
+          <DetailLine
+            text={`1. Business paybill: ${s.paybill.value}`}
+            label="Copy paybill number"
+            onCopy={() => void s.copy('paybill')}
+          />
+          <DetailLine
+            text={`2. Account: ${s.mobile}`}
+            label="Copy account"
+            onCopy={() => void s.copy('account')}
+          />
+          <DetailLine
+            text={`3. Amount: ${amount}`}
+            label="Copy amount"
+            onCopy={() => void s.copy('amount')}
+          />
         </div>
       </div>
     </>

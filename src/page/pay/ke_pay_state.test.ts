@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
 import { type FakeReply, makeServices, settle, stackNames } from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
-import { KEPayState } from './ke_pay_state.ts';
+import { KEPayState, type PaybillDetail } from './ke_pay_state.ts';
 
 const NETWORK = tr('netwrok error');
 
@@ -182,6 +182,44 @@ describe('"Pay loan now"', () => {
     answer({ json: { status: 1, data: { id: 'P1' } } });
     await pending;
     expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(services.toast.shown).toEqual([]);
+  });
+});
+
+describe('copying the manual payment details', () => {
+  // The manual M-PESA menu asks for exactly these; a wrong one sends the money astray.
+  it.each<[PaybillDetail, Record<string, unknown>, string]>([
+    ['paybill', { repayment: REPAYMENT }, '247247'],
+    ['account', { repayment: REPAYMENT }, '0712345678'],
+    ['amount', { repayment: REPAYMENT }, '1620'],
+    ['amount', { repayment: { end_date: '2027-1-19', renewal_amount: 500, late_fee: 120 } }, '620'],
+  ])('the %s control copies what its line shows (%j)', async (detail, args, copied) => {
+    const { services, s } = await openKePay(args);
+    services.transport.ok('api/system/contact_us', { paybill: '247247' });
+    await start(s);
+    s.setPhone('0799999999'); // the field is not the account
+    await s.copy(detail);
+    expect(services.platform.copied).toEqual([copied]);
+    expect(services.toast.shown).toEqual([tr('copy success')]);
+  });
+
+  it.each<[string, () => ReturnType<typeof openKePay>, PaybillDetail]>([
+    ['no paybill known yet', () => openKePay(), 'paybill'],
+    ['no signed-in mobile', () => openKePay(undefined, ''), 'account'],
+  ])('with %s the tap copies nothing and claims nothing', async (_name, open, detail) => {
+    const { services, s } = await open();
+    services.transport.reply('api/system/contact_us', { fail: true });
+    await start(s);
+    await s.copy(detail);
+    expect(services.platform.copied).toEqual([]);
+    expect(services.toast.shown).toEqual([]);
+  });
+
+  it('a clipboard that refuses gets no "copy success"', async () => {
+    const { services, s } = await openKePay();
+    await start(s);
+    services.platform.clipboard.copy = async () => false;
+    await s.copy('amount');
     expect(services.toast.shown).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ export const PHONE_MAX_LENGTH = 10;
 /** "Pay loan now" does nothing below this many characters in the phone field. */
 export const PHONE_MIN_LENGTH = 9;
 
+/** The three manual payment details, each with its own copy control. */
+export type PaybillDetail = 'paybill' | 'account' | 'amount';
+
 /** Mobile-money repayment: asks the lender to send the M-PESA prompt; lists the paybill details. */
 export class KEPayState extends ScreenState {
   readonly phone = signal('');
@@ -42,6 +45,21 @@ export class KEPayState extends ScreenState {
       return String(n(r.late_fee) + n(r.renewal_amount));
     }
     return plainText(r.total_amount, '0');
+  }
+
+  /** What the manual M-PESA menu asks for, in its order: the paybill, the account, the amount. */
+  copyText(detail: PaybillDetail): string {
+    if (detail === 'paybill') return this.paybill.value;
+    if (detail === 'account') return this.mobile;
+    return this.amountText;
+  }
+
+  async copy(detail: PaybillDetail): Promise<void> {
+    const text = this.copyText(detail);
+    // nothing to paste (no paybill known yet, signed out): no false "copy success"
+    if (text === '') return;
+    const { platform, toast } = this.services;
+    if ((await platform.clipboard.copy(text)) && !this.disposed) toast.show(tr('copy success'));
   }
 
   setPhone(text: string): void {
