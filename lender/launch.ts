@@ -44,8 +44,9 @@ export interface ControlsChoice {
  */
 export function scenarioControls(host: string, setting: string | undefined): ControlsChoice {
   const where = `/__lender/ on ${host}`;
-  if (setting === '0')
+  if (setting === '0') {
     return { on: false, line: `Scenario controls are off (LENDER_CONTROLS=0): ${where} answers 404` };
+  }
   if (setting === '1') {
     return isLoopbackHost(host)
       ? { on: true, line: `Scenario controls are on (LENDER_CONTROLS=1): ${where}` }
