@@ -550,6 +550,19 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       return { mobile: request.params.mobile, code };
     });
 
+    // The app's error reports when it is built with ERROR_REPORT_URL pointing here.
+    const errorReports: unknown[] = [];
+    app.post('/__lender/errors', (request, reply) => {
+      const input = parseJson(request);
+      if (!input.ok || !isPlainObject(input.value)) {
+        return badRequest(reply, 'The body must be a JSON object');
+      }
+      errorReports.push(input.value);
+      if (errorReports.length > 200) errorReports.shift();
+      return reply.code(204).send();
+    });
+    app.get('/__lender/errors', () => errorReports);
+
     app.get('/__lender/requests', () => requestLog.entries());
     app.delete('/__lender/requests', () => {
       requestLog.clear();
