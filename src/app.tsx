@@ -5,6 +5,7 @@ import type { RouteName } from './nav/route_names.ts';
 import { Routers } from './routes.ts';
 import { RouteContext, type Services, ServicesContext, useServices } from './services.ts';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
+import { textUnit } from './util/units.ts';
 
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 640;
@@ -146,6 +147,7 @@ export function MyApp({ services }: { services: Services }) {
           height: `${frame.height}px`,
           '--sw': `${frame.width / DESIGN_WIDTH}px`,
           '--sh': `${frame.height / DESIGN_HEIGHT}px`,
+          '--sp': textUnit(frame.width, DESIGN_WIDTH),
         }}
       >
         <Stack />

@@ -1,5 +1,5 @@
 import { LoadAssetImage } from './load_image.tsx';
-import { ACCENT, sw } from './units.ts';
+import { ACCENT, sp, sw } from './units.ts';
 
 /** The back arrow, a gap of 20 and the bold title: the top bar makes the group its back button. */
 export function BackTitle({ title, color = ACCENT }: { title: string; color?: string }) {
@@ -9,7 +9,7 @@ export function BackTitle({ title, color = ACCENT }: { title: string; color?: st
       <span
         style={{
           color,
-          fontSize: sw(16),
+          fontSize: sp(16),
           fontWeight: 700,
           whiteSpace: 'nowrap',
           overflow: 'hidden',

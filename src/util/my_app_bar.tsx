@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { useRouteEntry, useServices } from '../services.ts';
-import { ACCENT, sw } from './units.ts';
+import { ACCENT, sp, sw } from './units.ts';
 
 interface Props {
   backgroundColor?: string;
@@ -80,7 +80,7 @@ export function MyAppBar({
         {titleView ? (
           <div class="app-bar-title-view">{titleView}</div>
         ) : (
-          <h1 style={{ color: ACCENT, fontSize: sw(18), fontWeight: 700, margin: 0 }}>{title}</h1>
+          <h1 style={{ color: ACCENT, fontSize: sp(18), fontWeight: 700, margin: 0 }}>{title}</h1>
         )}
       </div>
       <button

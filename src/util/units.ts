@@ -1,6 +1,19 @@
-/** A width-scaled length (also text sizes) of the 360 × 640 design canvas. */
+/** A width-scaled length of the 360 × 640 design canvas. */
 export function sw(n: number): string {
   return `calc(var(--sw) * ${n})`;
+}
+
+/**
+ * A text size of the design canvas: width-scaled, and grown with the reader's text size (the root
+ * font size, 16 px at 100 %), which is not clamped.
+ */
+export function sp(n: number): string {
+  return `calc(var(--sp) * ${n})`;
+}
+
+/** The frame's text unit: one design point at the frame's width and the reader's text size. */
+export function textUnit(frameWidth: number, designWidth: number): string {
+  return `calc(1rem * ${frameWidth / designWidth / 16})`;
 }
 
 /** A height-scaled length of the design canvas. */

@@ -5,14 +5,14 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GOLD, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GOLD, sp, sw } from '../../util/units.ts';
 import { HomeBodyState } from './home_body_state.ts';
 
 const DIM_TEXT = '#666666';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <div class="home-body-row" style={{ fontSize: sw(14), padding: `${sw(12)} 0` }}>
+    <div class="home-body-row" style={{ fontSize: sp(14), padding: `${sw(12)} 0` }}>
       <span style={{ color: DIM_TEXT }}>{label}</span>
       <span style={{ textAlign: 'right' }}>{children}</span>
     </div>
@@ -36,7 +36,7 @@ export function HomeBody() {
           <span
             style={{
               color: '#fff',
-              fontSize: sw(16),
+              fontSize: sp(16),
               fontWeight: 700,
               textAlign: 'left',
               whiteSpace: 'pre-line',
@@ -55,13 +55,13 @@ export function HomeBody() {
           class="home-body-panel"
           style={{ background: ACCENT_10, borderRadius: sw(12), padding: `${sw(20)} ${sw(20)} ${sw(8)}` }}
         >
-          <p style={{ margin: 0, fontSize: sw(14), color: DIM_TEXT }}>{tr('Apply a loan up to')}</p>
+          <p style={{ margin: 0, fontSize: sp(14), color: DIM_TEXT }}>{tr('Apply a loan up to')}</p>
           {Gaps.vGap8}
           <p style={{ margin: 0, color: GOLD, lineHeight: 1.2 }}>
             <span
-              style={{ fontSize: sw(24), fontWeight: 700 }}
+              style={{ fontSize: sp(24), fontWeight: 700 }}
             >{`${CurrencyUnitUtil.getCurrentUnit()} `}</span>
-            <span style={{ fontSize: sw(40) }}>{MoneyUtil.handleMoney(s.limit.value)}</span>
+            <span style={{ fontSize: sp(40) }}>{MoneyUtil.handleMoney(s.limit.value)}</span>
           </p>
           {Gaps.vGap12}
           <Row label={tr('Term days')}>{`${s.termDays.value} ${tr('Days')}`}</Row>
@@ -70,7 +70,7 @@ export function HomeBody() {
             <span style={{ color: ACCENT, fontWeight: 700, whiteSpace: 'pre' }}>
               {`${s.originationFeesPerDay.value}/${tr('Day')}\n`}
             </span>
-            <span style={{ fontSize: sw(12), color: DIM_TEXT }}>{s.originationFees.value}</span>
+            <span style={{ fontSize: sp(12), color: DIM_TEXT }}>{s.originationFees.value}</span>
           </Row>
         </section>
         {Gaps.vGap24}

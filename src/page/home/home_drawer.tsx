@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { useServices } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { HomeDrawerState, LOG_OUT_ROW } from './home_drawer_state.ts';
 
 /** The platform's usual scrim behind a side menu. */
@@ -34,7 +34,7 @@ function HomeDrawer({ close }: { close: () => void }) {
               <button type="button" class="home-drawer-row tappable" style={style} onClick={tap}>
                 <LoadAssetImage name={row.icon} width={sw(27)} height={sw(27)} color={ACCENT} />
                 <span style={{ width: sw(12), flexShrink: 0 }} />
-                <span style={{ color: ACCENT, fontSize: sw(14), fontWeight: 700 }}>{row.label}</span>
+                <span style={{ color: ACCENT, fontSize: sp(14), fontWeight: 700 }}>{row.label}</span>
               </button>
             </li>
           );

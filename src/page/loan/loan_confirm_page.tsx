@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { GOLD, GREY, sw } from '../../util/units.ts';
+import { GOLD, GREY, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
 import './loan.css';
@@ -20,19 +20,19 @@ export function LoanConfirmPage() {
       <LoanBar title={tr('Conrm application')} />
       <div class="scroll">
         {Gaps.vGap20}
-        <p class="loan-center loan-amber" style={{ fontWeight: 700, fontSize: sw(16) }}>
+        <p class="loan-center loan-amber" style={{ fontWeight: 700, fontSize: sp(16) }}>
           {tr('Loan amount')}
         </p>
         {Gaps.vGap10}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sw(30) }}>
+        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
           {`${unit} ${p?.limit ?? 0}`}
         </div>
         {Gaps.vGap16}
-        <p class="loan-center loan-grey" style={{ fontSize: sw(14) }}>
+        <p class="loan-center loan-grey" style={{ fontSize: sp(14) }}>
           {tr('Due date')}
         </p>
         {Gaps.vGap5}
-        <p class="loan-center" style={{ fontSize: sw(16), fontWeight: 700, minHeight: sw(20) }}>
+        <p class="loan-center" style={{ fontSize: sp(16), fontWeight: 700, minHeight: sw(20) }}>
           {p?.dueDay ?? ''}
         </p>
         {Gaps.vGap16}

@@ -3,7 +3,7 @@ import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoanDelayState } from './loan_delay_state.ts';
 import { PlanBox } from './loan_repay_page.tsx';
 import './loan.css';
@@ -23,7 +23,7 @@ export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
               background: 'rgba(111, 102, 255, 0.1)',
               color: ACCENT,
               fontWeight: 700,
-              fontSize: sw(16),
+              fontSize: sp(16),
               borderRadius: `${sw(8)} ${sw(8)} 0 0`,
             }}
           >
@@ -35,14 +35,14 @@ export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
               margin: `${sw(-20)} ${sw(12)} 0`,
               padding: `${sw(14)} ${sw(12)}`,
               borderRadius: sw(8),
-              fontSize: sw(28),
+              fontSize: sp(28),
             }}
           >
             {`${unit} ${s.amount}`}
           </div>
         </div>
         {Gaps.vGap16}
-        <p class="loan-center" style={{ fontWeight: 700, fontSize: sw(14), lineHeight: 1.45 }}>
+        <p class="loan-center" style={{ fontWeight: 700, fontSize: sp(14), lineHeight: 1.45 }}>
           {tr('Please repay as soon as possible')}
         </p>
         {Gaps.vGap16}
@@ -63,7 +63,7 @@ export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
         </div>
         <div
           class="loan-info-row"
-          style={{ margin: `0 ${sw(16)}`, padding: `${sw(12)} ${sw(14)}`, fontSize: sw(14) }}
+          style={{ margin: `0 ${sw(16)}`, padding: `${sw(12)} ${sw(14)}`, fontSize: sp(14) }}
         >
           <span class="loan-info-label">{tr('Total Repay Amount')}</span>
           <span class="loan-info-value">{`${unit} ${s.totalAmount}`}</span>

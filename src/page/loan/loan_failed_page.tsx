@@ -1,7 +1,7 @@
 import { useServices } from '../../services.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sw } from '../../util/units.ts';
+import { sp } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import './loan.css';
 
@@ -14,15 +14,15 @@ export function LoanFailedPage() {
       <LoanBar title={tr('Approval results')} onBack={home} />
       <div class="scroll loan-col">
         {Gaps.vGap40}
-        <p class="loan-center" style={{ fontWeight: 700, fontSize: sw(22), color: '#333' }}>
+        <p class="loan-center" style={{ fontWeight: 700, fontSize: sp(22), color: '#333' }}>
           {tr('Sorry')}
         </p>
         {Gaps.vGap12}
-        <p class="loan-center" style={{ fontSize: sw(15) }}>
+        <p class="loan-center" style={{ fontSize: sp(15) }}>
           {tr('Your application has not passed')}
         </p>
         {Gaps.vGap12}
-        <p class="loan-center loan-grey" style={{ fontSize: sw(13), lineHeight: 1.5 }}>
+        <p class="loan-center loan-grey" style={{ fontSize: sp(13), lineHeight: 1.5 }}>
           {tr('Maybe you can apply')}
         </p>
         <div style={{ flex: 1 }} />

@@ -1,7 +1,7 @@
 import { useScreenState } from '../../screen_state.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../other/side_bar.tsx';
 import '../other/side.css';
 import { LoanHistoryState } from './loan_history_state.ts';
@@ -19,10 +19,10 @@ export function LoanHistoryPage() {
         leadingLabel={`${title}, back`}
         actionImage={<BarLogo />}
       />
-      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sw(15) }}>
+      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>
         {tr('See all your loan details')}
       </p>
-      <div class="hist-row hist-head" style={{ height: sh(44), padding: `0 ${sw(16)}`, fontSize: sw(14) }}>
+      <div class="hist-row hist-head" style={{ height: sh(44), padding: `0 ${sw(16)}`, fontSize: sp(14) }}>
         <span>{tr('Date')}</span>
         <span>{tr('Amount')}</span>
         <span>{tr('Status')}</span>
@@ -34,7 +34,7 @@ export function LoanHistoryPage() {
               // rows have no identity of their own: the lender may list two loans alike
               key={i}
               class="hist-row"
-              style={{ height: sh(54), padding: `0 ${sw(16)}`, fontSize: sw(13) }}
+              style={{ height: sh(54), padding: `0 ${sw(16)}`, fontSize: sp(13) }}
             >
               <span>{row.date}</span>
               <span>{row.amount}</span>

@@ -3,7 +3,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanProcessingState } from './loan_processing_state.ts';
 import { plainText } from './loan_repay_state.ts';
@@ -21,11 +21,11 @@ export function LoanProcessingPage() {
       <LoanBar title={tr('Processing loan...')} />
       <div class="scroll">
         {Gaps.vGap24}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sw(30) }}>
+        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
           {`${unit} ${MoneyUtil.handleMoney(amount)}`}
         </div>
         {Gaps.vGap20}
-        <p class="loan-center" style={{ color: ACCENT, fontSize: sw(15), lineHeight: 1.45 }}>
+        <p class="loan-center" style={{ color: ACCENT, fontSize: sp(15), lineHeight: 1.45 }}>
           {tr('Your loan is being reviewed')}
         </p>
         {Gaps.vGap20}
@@ -50,7 +50,7 @@ export function LoanProcessingPage() {
           </div>
         </div>
         {Gaps.vGap24}
-        <p class="loan-center loan-grey" style={{ fontSize: sw(13), lineHeight: 1.6 }}>
+        <p class="loan-center loan-grey" style={{ fontSize: sp(13), lineHeight: 1.6 }}>
           {tr('Please note that the disbursement')}
         </p>
         {Gaps.vGap24}

@@ -3,7 +3,7 @@ import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sw } from '../../util/units.ts';
+import { sp, sw } from '../../util/units.ts';
 import { LoanWaitPayState } from './loan_repay_state.ts';
 import './loan.css';
 
@@ -14,14 +14,14 @@ export function PlanBox({ dueDate, amount }: { dueDate: string; amount: string }
       <div>
         {tr('Due date')}
         <br />
-        <span class="loan-amber" style={{ fontSize: sw(24) }}>
+        <span class="loan-amber" style={{ fontSize: sp(24) }}>
           {dueDate}
         </span>
       </div>
       <div>
         {tr('Loan amount')}
         <br />
-        <span class="loan-amber" style={{ fontSize: sw(16), fontWeight: 700 }}>
+        <span class="loan-amber" style={{ fontSize: sp(16), fontWeight: 700 }}>
           {amount}
         </span>
       </div>
@@ -40,7 +40,7 @@ export function LoanRePay({ data }: { data: JsonObject | undefined }) {
         {Gaps.vGap20}
         {s.renewalOpen ? (
           <>
-            <p style={{ margin: `0 0 ${sw(12)}`, fontSize: sw(12), fontWeight: 700 }}>
+            <p style={{ margin: `0 0 ${sw(12)}`, fontSize: sp(12), fontWeight: 700 }}>
               {tr('There are TWO repayment')}
             </p>
             <h2 class="loan-plan-head">{tr('Interest-Only Loan Repayment Plan')}</h2>

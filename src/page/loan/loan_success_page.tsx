@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { sw } from '../../util/units.ts';
+import { sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanSuccState } from './loan_success_state.ts';
 import './loan.css';
@@ -16,23 +16,23 @@ export function LoanSuccPage() {
       <LoanBar title={tr('Approval results')} onBack={() => s.goHome()} />
       <div class="scroll loan-col">
         {Gaps.vGap24}
-        <p class="loan-center loan-amber" style={{ fontWeight: 700, fontSize: sw(22) }}>
+        <p class="loan-center loan-amber" style={{ fontWeight: 700, fontSize: sp(22) }}>
           {tr('Congratulations')}
         </p>
         {Gaps.vGap8}
-        <p class="loan-center loan-amber" style={{ fontSize: sw(14) }}>
+        <p class="loan-center loan-amber" style={{ fontSize: sp(14) }}>
           {tr('Your application has been approved')}
         </p>
         {Gaps.vGap24}
-        <p class="loan-center" style={{ fontSize: sw(14), fontWeight: 700 }}>
+        <p class="loan-center" style={{ fontSize: sp(14), fontWeight: 700 }}>
           {tr('Active Loan')}
         </p>
         {Gaps.vGap8}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sw(30) }}>
+        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
           {`${unit} ${s.receive}`}
         </div>
         {Gaps.vGap16}
-        <p class="loan-center" style={{ fontSize: sw(14) }}>
+        <p class="loan-center" style={{ fontSize: sp(14) }}>
           {trParams('Payment is due in', { day: s.dueDay })}
         </p>
         {Gaps.vGap16}
@@ -42,14 +42,14 @@ export function LoanSuccPage() {
             <div>
               {tr('Due date')}
               <br />
-              <span class="loan-amber" style={{ fontSize: sw(16) }}>
+              <span class="loan-amber" style={{ fontSize: sp(16) }}>
                 {s.dueDate}
               </span>
             </div>
             <div>
               {tr('Loan amount')}
               <br />
-              <span class="loan-amber" style={{ fontSize: sw(16), fontWeight: 700 }}>
+              <span class="loan-amber" style={{ fontSize: sp(16), fontWeight: 700 }}>
                 {`${unit} ${s.amount}`}
               </span>
             </div>

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, PAY_BAR_HEIGHT } from '../pay/back_title.tsx';
 import { RenewalState } from './renewal_state.ts';
 
@@ -21,7 +21,7 @@ function Row({ label, value, last = false }: { label: string; value: string; las
         gap: sw(12),
         padding: `${sh(14)} 0`,
         borderBottom: last ? undefined : LINE,
-        fontSize: sw(14),
+        fontSize: sp(14),
       }}
     >
       <span>{label}</span>
@@ -63,7 +63,7 @@ export function RenewalPage() {
             </div>
           </div>
           {Gaps.vGap32}
-          <p style={{ margin: 0, fontSize: sw(16), fontWeight: 700 }}>{tr('Payment')}</p>
+          <p style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>{tr('Payment')}</p>
           {Gaps.vGap12}
           <button type="button" class="btn" onClick={() => void s.payFee()}>
             {tr('Pay Fee now')}

@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
 import { CreatePwState } from './createpw_state.ts';
 import {
   BackTitle,
@@ -41,7 +41,7 @@ export function CreatePwPage() {
       />
       <div class="scroll">
         <div class="onb-body" style={{ padding: sw(20) }}>
-          <p style={{ margin: 0, fontSize: sw(12), color: GREY }}>{tr('Create a password')}</p>
+          <p style={{ margin: 0, fontSize: sp(12), color: GREY }}>{tr('Create a password')}</p>
           {Gaps.vGap20}
           <CodeField value={s.code.value} onText={(t) => s.setCode(t)} suffix={resend} />
           {Gaps.vGap20}

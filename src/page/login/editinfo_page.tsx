@@ -3,7 +3,7 @@ import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { EditInfoState, FORM_FIELDS, type FormField } from './editinfo_state.ts';
 import './editinfo_page.css';
 
@@ -34,7 +34,7 @@ function labelText(field: FormField) {
 
 function Field({ s, field }: { s: EditInfoState; field: FormField }) {
   const text = s.values[field.key].value;
-  const fontSize = sw(field.small ? 14 : 16);
+  const fontSize = sp(field.small ? 14 : 16);
   if (field.picker) {
     return (
       <button

@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { LoginPwState } from './login_pw_state.ts';
 import {
   BackTitle,
@@ -43,7 +43,7 @@ export function LoginPwPage() {
             <button
               type="button"
               class="onb-link tappable"
-              style={{ color: ACCENT, fontSize: sw(14), paddingTop: sw(12) }}
+              style={{ color: ACCENT, fontSize: sp(14), paddingTop: sw(12) }}
               onClick={() => s.forgetPassword()}
             >
               {tr('Forget Password')}

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sw } from '../../util/units.ts';
+import { sp, sw } from '../../util/units.ts';
 import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
 import './onboarding.css';
 
@@ -58,7 +58,7 @@ export function OutlinedField(p: FieldProps) {
         placeholder={p.placeholder}
         maxLength={p.maxLength}
         value={p.value}
-        style={{ fontSize: sw(14) }}
+        style={{ fontSize: sp(14) }}
         onInput={(e) => {
           const el = e.currentTarget;
           const kept = p.onText(el.value);

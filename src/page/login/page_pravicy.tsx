@@ -3,11 +3,11 @@ import { Gaps } from '../../util/gaps.tsx';
 import { ImageUtils } from '../../util/image_utils.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GOLD, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GOLD, sp, sw } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { PravicyState } from './pravicy_state.ts';
 
-const buttonStyle = { flex: 1, width: 'auto', fontSize: sw(16) };
+const buttonStyle = { flex: 1, width: 'auto', fontSize: sp(16) };
 
 /** One of the lender's agreements, with "Disagree" and "Agree" over its lower end. */
 export function PravicyPage() {
@@ -28,7 +28,7 @@ export function PravicyPage() {
       >
         <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />
         {Gaps.vGap24}
-        <p style={{ margin: 0, fontSize: sw(12) }}>{tr('Please read')}</p>
+        <p style={{ margin: 0, fontSize: sp(12) }}>{tr('Please read')}</p>
       </header>
       {Gaps.vGap16}
       <WebView url={s.url} title={tr('Please read')} />

@@ -3,7 +3,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, GOLD, GREY, sw } from '../../util/units.ts';
+import { ACCENT, GOLD, GREY, sp, sw } from '../../util/units.ts';
 import { PermissionState } from './premission_state.ts';
 
 const APP_NAME = 'VARENO';
@@ -17,7 +17,7 @@ const TILES = [
   { label: 'Calendar', icon: 'calender_perms', tint: GOLD },
 ] as const;
 
-const textStyle = { margin: 0, fontSize: sw(12), lineHeight: 1.5 };
+const textStyle = { margin: 0, fontSize: sp(12), lineHeight: 1.5 };
 
 /** Explains what the lender reads from the phone and asks for the four permissions. */
 export function PermissionPage() {
@@ -48,7 +48,7 @@ export function PermissionPage() {
               borderRadius: sw(6),
               background: ACCENT,
               color: '#fff',
-              fontSize: sw(28),
+              fontSize: sp(28),
               fontWeight: 700,
               lineHeight: 1.5,
               whiteSpace: 'pre-line',
@@ -80,7 +80,7 @@ export function PermissionPage() {
                 }}
               >
                 <LoadAssetImage name={t.icon} width={sw(20)} height={sw(20)} color={t.tint} />
-                <span style={{ color: ACCENT, fontSize: sw(14) }}>{tr(t.label)}</span>
+                <span style={{ color: ACCENT, fontSize: sp(14) }}>{tr(t.label)}</span>
               </li>
             ))}
           </ul>

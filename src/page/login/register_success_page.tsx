@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw } from '../../util/units.ts';
 
 /** Congratulates the new borrower with the limit the home screen stored, and leads home. */
 export function RegisterSuccessPage() {
@@ -29,21 +29,21 @@ export function RegisterSuccessPage() {
         titleView={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} />}
       />
       <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>
-        <h2 style={{ margin: 0, color: ACCENT, fontSize: sw(24), fontWeight: 700 }}>
+        <h2 style={{ margin: 0, color: ACCENT, fontSize: sp(24), fontWeight: 700 }}>
           {tr('Congratulations')}
         </h2>
         {Gaps.vGap20}
         <div style={{ background: ACCENT, color: '#fff', borderRadius: sw(6), padding: sw(20) }}>
-          <div style={{ fontSize: sw(24) }}>{tr('You can get up to')}</div>
+          <div style={{ fontSize: sp(24) }}>{tr('You can get up to')}</div>
           <div
             ref={line}
             data-testid="limit"
             style={{ fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', transformOrigin: 'left center' }}
           >
-            <span style={{ fontSize: sw(24) }}>{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
-            <span style={{ fontSize: sw(60) }}>{amount}</span>
+            <span style={{ fontSize: sp(24) }}>{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
+            <span style={{ fontSize: sp(60) }}>{amount}</span>
           </div>
-          <div style={{ fontSize: sw(16), lineHeight: 1.5 }}>{tr('The loan amount')}</div>
+          <div style={{ fontSize: sp(16), lineHeight: 1.5 }}>{tr('The loan amount')}</div>
         </div>
         <div style={{ flex: 1, minHeight: sw(24) }} />
         <p
@@ -51,7 +51,7 @@ export function RegisterSuccessPage() {
             margin: 0,
             textAlign: 'center',
             color: ACCENT,
-            fontSize: sw(16),
+            fontSize: sp(16),
             lineHeight: 1.5,
             whiteSpace: 'pre-line',
           }}

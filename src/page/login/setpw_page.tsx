@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GREY, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
 import {
   BackTitle,
   BarLogo,
@@ -43,7 +43,7 @@ export function SetPwPage() {
       />
       <div class="scroll">
         <div class="onb-body" style={{ padding: sw(20) }}>
-          <p style={{ margin: 0, fontSize: sw(12) }}>
+          <p style={{ margin: 0, fontSize: sp(12) }}>
             {tr('Please enter the verification code and password')}
           </p>
           {Gaps.vGap20}

@@ -4,18 +4,18 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, GOLD, GREY, sw } from '../../util/units.ts';
+import { ACCENT_10, GOLD, GREY, sp, sw } from '../../util/units.ts';
 import { type PhotoSlot, UpIdState } from './up_id_state.ts';
 
 function Caption({ text }: { text: string }) {
-  return <span style={{ color: GOLD, fontSize: sw(12) }}>{text}</span>;
+  return <span style={{ color: GOLD, fontSize: sp(12) }}>{text}</span>;
 }
 
 function Heading({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
       <LoadAssetImage name="icon_id" width={sw(18)} height={sw(15)} />
-      <span style={{ fontSize: sw(14), color: '#333' }}>{text}</span>
+      <span style={{ fontSize: sp(14), color: '#333' }}>{text}</span>
     </div>
   );
 }
@@ -124,7 +124,7 @@ export function UpIdPage() {
           ))}
         </div>
         {Gaps.vGap12}
-        <p style={{ margin: 0, color: GREY, fontSize: sw(12), lineHeight: 1.5 }}>{tr('Photo of ID card')}</p>
+        <p style={{ margin: 0, color: GREY, fontSize: sp(12), lineHeight: 1.5 }}>{tr('Photo of ID card')}</p>
         {Gaps.vGap15}
         <div style={{ height: '1px', background: '#e5e5e5' }} />
         {Gaps.vGap15}
@@ -145,7 +145,7 @@ export function UpIdPage() {
           }
         />
         {Gaps.vGap8}
-        <p style={{ margin: 0, color: GOLD, fontSize: sw(12), lineHeight: 1.5 }}>
+        <p style={{ margin: 0, color: GOLD, fontSize: sp(12), lineHeight: 1.5 }}>
           {tr('Hand Holding ID Card')}
         </p>
         {Gaps.vGap24}

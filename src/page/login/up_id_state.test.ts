@@ -126,10 +126,12 @@ describe('upload', () => {
     await take(s, 'front', 'IMG_front2.jpg');
     services.transport.ok('api/profile/idcard', null);
     await s.upload();
-    expect(services.transport.sent('api/profile/idcard')[0]!.parts).toEqual([
-      'idcard_0',
-      'idcard_1',
-      'idcard_handle',
+    const [sent, ...more] = services.transport.sent('api/profile/idcard');
+    expect(more).toEqual([]);
+    expect([sent!.method, sent!.path, sent!.parts]).toEqual([
+      'POST',
+      'api/profile/idcard',
+      ['idcard_0', 'idcard_1', 'idcard_handle'],
     ]);
     const form = sentForms[0]!;
     const names = ['idcard_0', 'idcard_1', 'idcard_handle'].map((k) => (form.get(k) as File).name);

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10, GREY, sh, sw } from '../../util/units.ts';
+import { ACCENT_10, GREY, sh, sp, sw } from '../../util/units.ts';
 import { AboutState } from './about_state.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { APP_NAME, BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
@@ -27,16 +27,16 @@ export function AboutPage() {
         <div class="about-body" style={{ padding: `${sh(36)} ${sw(24)} ${sh(40)}` }}>
           <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={DARK} />
           {Gaps.vGap12}
-          <span style={{ color: DARK, fontSize: sw(14) }}>
+          <span style={{ color: DARK, fontSize: sp(14) }}>
             {tr('Version')}
             {s.versionName.value}
           </span>
           {Gaps.vGap24}
-          <p style={{ margin: 0, color: GREY, fontSize: sw(13), lineHeight: 1.5 }}>
+          <p style={{ margin: 0, color: GREY, fontSize: sp(13), lineHeight: 1.5 }}>
             {trParams('about_desc', { name: APP_NAME, country: CurrencyUnitUtil.getCountry() })}
           </p>
           {Gaps.vGap32}
-          <h2 style={{ margin: 0, color: DARK, fontSize: sw(16), fontWeight: 700 }}>{tr('Contact us')}</h2>
+          <h2 style={{ margin: 0, color: DARK, fontSize: sp(16), fontWeight: 700 }}>{tr('Contact us')}</h2>
           {Gaps.vGap10}
           <ChannelRow s={s} channel="phone" label={`${tr('Customer Care')} `} labelColor={GREY} />
           <ChannelRow s={s} channel="zalo" label="Zalo: " labelColor={GREY} />

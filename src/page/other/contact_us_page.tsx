@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sw } from '../../util/units.ts';
+import { sh, sp, sw } from '../../util/units.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { ContactUsState } from './contact_us_state.ts';
 import { BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
@@ -12,7 +12,7 @@ import './side.css';
 export function ContactUsPage() {
   const s = useScreenState((services, route) => new ContactUsState(services, route));
   const title = tr('Contact us');
-  const text = { margin: 0, color: DARK, fontSize: sw(15), lineHeight: 1.45 };
+  const text = { margin: 0, color: DARK, fontSize: sp(15), lineHeight: 1.45 };
   return (
     <>
       <MyAppBar

@@ -3,7 +3,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, sh, sw } from '../../util/units.ts';
+import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import './side.css';
@@ -26,11 +26,11 @@ export function EarnMoneyPage() {
       />
       <div class="scroll">
         <div class="earn-block" style={{ padding: `${sh(24)} ${sw(24)} ${sh(32)}` }}>
-          <span class="earn-reward" style={{ fontSize: sw(56) }}>
+          <span class="earn-reward" style={{ fontSize: sp(56) }}>
             {s.reward}
           </span>
           {Gaps.vGap12}
-          <p style={{ margin: 0, fontSize: sw(14), lineHeight: 1.5 }}>
+          <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5 }}>
             {trParams('Earn for a friend', { unit: CurrencyUnitUtil.getCurrentUnit() })}
           </p>
         </div>
@@ -42,7 +42,7 @@ export function EarnMoneyPage() {
           <div class="earn-code-box" style={{ height: sw(52), borderRadius: sw(8) }}>
             <span
               class="earn-code"
-              style={{ padding: `0 ${sw(14)}`, fontSize: sw(18) }}
+              style={{ padding: `0 ${sw(14)}`, fontSize: sp(18) }}
               data-testid="invite-code"
             >
               {code}
@@ -50,7 +50,7 @@ export function EarnMoneyPage() {
             <button
               type="button"
               class="earn-copy tappable"
-              style={{ padding: `0 ${sw(14)}`, fontSize: sw(13) }}
+              style={{ padding: `0 ${sw(14)}`, fontSize: sp(13) }}
               aria-disabled={code === '' ? 'true' : undefined}
               onClick={() => void s.copy()}
             >

@@ -1,7 +1,7 @@
 import { useScreenState } from '../../screen_state.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { FaqState } from './faq_state.ts';
 import { APP_NAME, BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
@@ -20,7 +20,7 @@ export function FaqPage() {
         leadingLabel={`${title}, back`}
         actionImage={<BarLogo />}
       />
-      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sw(15) }}>
+      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>
         {trParams('Frequently asked', { name: APP_NAME })}
       </p>
       <WebView url={s.url} title={title} />

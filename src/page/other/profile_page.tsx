@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sw } from '../../util/units.ts';
+import { sh, sp, sw } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import './side.css';
@@ -10,10 +10,10 @@ import './side.css';
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <div class="prof-row" style={{ minHeight: sh(52), padding: `${sh(8)} ${sw(20)}`, gap: sw(16) }}>
-      <span class="prof-label" style={{ fontSize: sw(14) }}>
+      <span class="prof-label" style={{ fontSize: sp(14) }}>
         {label}
       </span>
-      <span class="prof-value" style={{ fontSize: sw(14) }}>
+      <span class="prof-value" style={{ fontSize: sp(14) }}>
         {value}
       </span>
     </div>
@@ -38,10 +38,10 @@ export function ProfilePage() {
         <div class="prof-head" style={{ padding: `${sh(24)} ${sw(20)}`, gap: sw(16) }}>
           <LoadAssetImage name="default_header" width={sw(60)} height={sw(60)} />
           <div class="prof-head-text" style={{ gap: sh(6) }}>
-            <span class="prof-name" style={{ fontSize: sw(17) }}>
+            <span class="prof-name" style={{ fontSize: sp(17) }}>
               {name}
             </span>
-            <span style={{ fontSize: sw(13) }}>{region}</span>
+            <span style={{ fontSize: sp(13) }}>{region}</span>
           </div>
         </div>
         <Row label={tr('Full ID name')} value={name} />

@@ -3,7 +3,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sw } from '../../util/units.ts';
+import { sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import { INVITE_CODE_MAX_LENGTH, WriteInviteState } from './write_invite_state.ts';
 import './side.css';
@@ -38,7 +38,7 @@ export function WriteInvitePage() {
           class="inv-field"
           style={{ height: sw(52), borderRadius: sw(8), padding: `0 ${sw(14)}`, gap: sw(12) }}
         >
-          <span class="inv-label" style={{ fontSize: sw(15) }}>
+          <span class="inv-label" style={{ fontSize: sp(15) }}>
             {tr('Invite Code')}
           </span>
           <input
@@ -51,7 +51,7 @@ export function WriteInvitePage() {
             maxLength={INVITE_CODE_MAX_LENGTH}
             placeholder={tr('Enter Invite Code')}
             value={s.code.value}
-            style={{ fontSize: sw(15) }}
+            style={{ fontSize: sp(15) }}
             onInput={(e) => {
               s.setCode(e.currentTarget.value);
               if (e.currentTarget.value !== s.code.value) e.currentTarget.value = s.code.value;
@@ -59,7 +59,7 @@ export function WriteInvitePage() {
           />
         </label>
         {Gaps.vGap12}
-        <p class="inv-help" style={{ fontSize: sw(13) }}>
+        <p class="inv-help" style={{ fontSize: sp(13) }}>
           {tr('Enter your friend')}
         </p>
         {Gaps.vGap40}

@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sh, sw } from '../../util/units.ts';
+import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { PaySuccessState } from './pay_success_state.ts';
 import './pay.css';
 
@@ -23,9 +23,9 @@ export function PaySuccessPage() {
             borderRadius: `0 0 ${sw(28)} ${sw(28)}`,
           }}
         >
-          <h1 style={{ margin: 0, fontSize: sw(30), fontWeight: 700 }}>{tr('Thank you!')}</h1>
+          <h1 style={{ margin: 0, fontSize: sp(30), fontWeight: 700 }}>{tr('Thank you!')}</h1>
           {Gaps.vGap10}
-          <p style={{ margin: 0, fontSize: sw(16), textAlign: 'center' }}>
+          <p style={{ margin: 0, fontSize: sp(16), textAlign: 'center' }}>
             {tr(s.extended ? 'You loan has been extended' : 'You loan has been repaid')}
           </p>
           {Gaps.vGap32}

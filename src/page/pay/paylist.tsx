@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { plainText } from './pay_values.ts';
 import { NGPayState } from './paylist_state.ts';
@@ -32,16 +32,16 @@ export function PayListPage() {
               background: ACCENT_10,
               borderRadius: sw(12),
               padding: `${sh(18)} ${sw(16)}`,
-              fontSize: sw(14),
+              fontSize: sp(14),
               whiteSpace: 'pre-line',
               textAlign: 'center',
             }}
           >
             {'Payment Amount \n'}
-            <span style={{ color: ACCENT, fontSize: sw(28), fontWeight: 700 }}>NGN {s.amount}</span>
+            <span style={{ color: ACCENT, fontSize: sp(28), fontWeight: 700 }}>NGN {s.amount}</span>
           </p>
           {Gaps.vGap20}
-          <p style={{ margin: 0, fontSize: sw(16), fontWeight: 700 }}>Payment</p>
+          <p style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>Payment</p>
           {Gaps.vGap12}
           <fieldset class="pay-channels">
             <legend class="sr-only">Payment</legend>

@@ -5,7 +5,7 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sh, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { RepaymentProcessState } from './repay_process_state.ts';
 import './pay.css';
@@ -30,9 +30,9 @@ export function RepaymentProcessPage() {
           {s.isRenew ? (
             <>
               {Gaps.vGap16}
-              <p style={{ ...center, fontSize: sw(14) }}>{tr('After successful payment')}</p>
+              <p style={{ ...center, fontSize: sp(14) }}>{tr('After successful payment')}</p>
               {Gaps.vGap4}
-              <p style={{ ...center, fontSize: sw(26), fontWeight: 700, color: ACCENT }}>{s.endDate}</p>
+              <p style={{ ...center, fontSize: sp(26), fontWeight: 700, color: ACCENT }}>{s.endDate}</p>
             </>
           ) : (
             Gaps.vGap40
@@ -40,22 +40,22 @@ export function RepaymentProcessPage() {
           {Gaps.vGap20}
           <LoadAssetImage name="payprocess_icon" width={sw(110)} height={sw(110)} color={ACCENT} />
           {Gaps.vGap20}
-          <p style={{ ...center, fontSize: sw(22), fontWeight: 700, color: ACCENT }}>
+          <p style={{ ...center, fontSize: sp(22), fontWeight: 700, color: ACCENT }}>
             {tr('Repayment in process')}
           </p>
           {Gaps.vGap8}
-          <p style={{ ...center, fontSize: sw(14) }}>{tr('Please wait for repayment')}</p>
+          <p style={{ ...center, fontSize: sp(14) }}>{tr('Please wait for repayment')}</p>
           {Gaps.vGap24}
-          <p style={{ ...center, fontSize: sw(14), fontWeight: 700 }}>{tr('Repayment amount')}</p>
+          <p style={{ ...center, fontSize: sp(14), fontWeight: 700 }}>{tr('Repayment amount')}</p>
           {Gaps.vGap8}
           <div
             class="pay-amount-box"
-            style={{ alignSelf: 'stretch', padding: `${sh(16)} ${sw(12)}`, fontSize: sw(26) }}
+            style={{ alignSelf: 'stretch', padding: `${sh(16)} ${sw(12)}`, fontSize: sp(26) }}
           >
             {CurrencyUnitUtil.getCurrentUnit()} {MoneyUtil.handleMoney(s.amount)}
           </div>
           {Gaps.vGap20}
-          <p class="pay-grey" style={{ alignSelf: 'stretch', fontSize: sw(12) }}>
+          <p class="pay-grey" style={{ alignSelf: 'stretch', fontSize: sp(12) }}>
             {tr('payment notice')}
           </p>
         </div>

@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, GREY, sw } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
 
 /** Asks before the permission prompts. Any tap on the card closes it and then runs `action`; the barrier only closes it. */
 export function showAccessDialog(nav: Navigator, action: () => void): DialogHandle<void> {
@@ -27,10 +27,10 @@ export function showAccessDialog(nav: Navigator, action: () => void): DialogHand
             flexDirection: 'column',
           }}
         >
-          <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sw(16), fontWeight: 700 }}>
+          <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(16), fontWeight: 700 }}>
             {tr('Allow access can apply loan')}
           </h2>
-          <p style={{ margin: `${sw(10)} 0 0`, color: GREY, fontSize: sw(16) }}>
+          <p style={{ margin: `${sw(10)} 0 0`, color: GREY, fontSize: sp(16) }}>
             {tr('Your data will be protected')}
           </p>
           <div style={{ flex: 1 }} />

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../http/envelope.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { LoadAssetImage, LoadImage } from '../load_image.tsx';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, sw } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
 /** A bank member as shown: texts and numbers as they read, anything else as nothing. */
 export function shownText(v: unknown): string {
@@ -81,7 +81,7 @@ function BanksList({ banks, chosenIndex, onChosen, close }: ListProps) {
               style={{
                 flex: 1,
                 minWidth: 0,
-                fontSize: sw(12),
+                fontSize: sp(12),
                 color: DARK_TEXT,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',

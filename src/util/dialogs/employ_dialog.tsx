@@ -1,6 +1,6 @@
 import type { Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
 /** One employment choice: the name is shown, the value identifies it. */
 export interface EmployItem {
@@ -65,7 +65,7 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
           textAlign: 'center',
           whiteSpace: 'pre-line',
           color: DARK_TEXT,
-          fontSize: sw(16),
+          fontSize: sp(16),
           fontWeight: 700,
           lineHeight: 1.1,
         }}
@@ -101,7 +101,7 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
                 border: 0,
                 margin: 0,
                 textAlign: 'left',
-                fontSize: sw(16),
+                fontSize: sp(16),
                 background: marked ? ACCENT : '#fff',
                 color: marked ? '#fff' : ACCENT,
               }}

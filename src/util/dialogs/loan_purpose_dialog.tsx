@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
 const CARD_HEIGHT = 332;
 const ROW = 52;
@@ -55,7 +55,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
           alignItems: 'center',
           justifyContent: 'center',
           color: DARK_TEXT,
-          fontSize: sw(16),
+          fontSize: sp(16),
           fontWeight: 700,
         }}
       >
@@ -91,7 +91,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
                 padding: `0 ${sw(12)}`,
                 border: 0,
                 margin: 0,
-                fontSize: sw(16),
+                fontSize: sp(16),
                 background: marked ? ACCENT : '#fff',
                 color: marked ? '#fff' : ACCENT,
               }}

@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, sw } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
 /**
  * The sign-in prompt. Sign-up and sign-in both start with the user agreement, so any tap on the card
@@ -41,7 +41,7 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
               justifyContent: 'center',
               textAlign: 'center',
               color: DARK_TEXT,
-              fontSize: sw(16),
+              fontSize: sp(16),
             }}
           >
             {tr('Please login')}

@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sh, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sh, sp, sw } from '../units.ts';
 
 /** The lender's notice. Its texts are shown as plain text; any tap on the card, the barrier or back closes it. */
 export function showNoticeDilog(nav: Navigator, title: string, content: string): DialogHandle<void> {
@@ -20,7 +20,7 @@ export function showNoticeDilog(nav: Navigator, title: string, content: string):
         }}
       >
         <h2
-          style={{ margin: 0, color: DARK_TEXT, fontSize: sw(16), fontWeight: 700, overflowWrap: 'anywhere' }}
+          style={{ margin: 0, color: DARK_TEXT, fontSize: sp(16), fontWeight: 700, overflowWrap: 'anywhere' }}
         >
           {title}
         </h2>
@@ -32,7 +32,7 @@ export function showNoticeDilog(nav: Navigator, title: string, content: string):
             overflowY: 'auto',
             marginTop: sw(12),
             color: DARK_TEXT,
-            fontSize: sw(14),
+            fontSize: sp(14),
             lineHeight: 1.5,
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
@@ -48,7 +48,7 @@ export function showNoticeDilog(nav: Navigator, title: string, content: string):
               border: 0,
               background: 'none',
               color: ACCENT,
-              fontSize: sw(16),
+              fontSize: sp(16),
               fontWeight: 700,
               padding: `${sw(12)} ${sw(8)}`,
             }}

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sw } from '../units.ts';
+import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
 
 /**
  * The update prompt. Back never closes it; the barrier does only for an optional update. "Update"
@@ -25,8 +25,8 @@ export function showUpdateDialog(
           flexDirection: 'column',
         }}
       >
-        <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sw(18), fontWeight: 700 }}>{tr('App update')}</h2>
-        <p style={{ margin: `${sw(12)} 0 ${sw(24)}`, color: GREY, fontSize: sw(14), lineHeight: 1.5 }}>
+        <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(18), fontWeight: 700 }}>{tr('App update')}</h2>
+        <p style={{ margin: `${sw(12)} 0 ${sw(24)}`, color: GREY, fontSize: sp(14), lineHeight: 1.5 }}>
           {tr('You have a new update!')}
         </p>
         <div style={{ display: 'flex', gap: sw(10) }}>
