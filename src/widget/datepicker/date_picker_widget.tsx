@@ -72,7 +72,7 @@ export function DatePickerWidget(props: DatePickerWidgetProps) {
     '--dp-picker-h': `${theme.pickerHeight}px`,
     '--dp-item-h': `${theme.itemHeight}px`,
     '--dp-text': theme.itemTextStyle.color,
-    '--dp-font-size': `calc(var(--sw) * ${theme.itemTextStyle.fontSize})`,
+    '--dp-font-size': `calc(var(--sp) * ${theme.itemTextStyle.fontSize})`,
     '--dp-divider': theme.dividerColor,
     '--dp-perspective': `${PERSPECTIVE_PX}px`,
   };
