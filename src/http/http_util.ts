@@ -1,7 +1,6 @@
 import { apiBase, config } from '../config.ts';
 import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
-import { passwordDigest } from './digest.ts';
 import type { Envelope } from './envelope.ts';
 import { maskHeaders, maskRequestBody, maskResponseBody } from './request_log.ts';
 import { encryptSessionHeader } from './session_header.ts';
@@ -117,7 +116,9 @@ export class HttpUtil {
     if (this.headers) this.headers = { ...this.headers, token };
   }
 
-  digest(password: string): string {
+  /** MD5 comes with the first request that needs it: the signed-out home never does. */
+  async digest(password: string): Promise<string> {
+    const { passwordDigest } = await import('./digest.ts');
     return passwordDigest(password, this.options.salt);
   }
 
@@ -202,25 +203,31 @@ export class HttpUtil {
     return this.post('api/captcha/sms', { mobile }, call);
   }
 
-  register(mobile: string, code: string, password: string, call?: CallOptions) {
+  async register(mobile: string, code: string, password: string, call?: CallOptions) {
+    const deviceId = this.deviceId();
     return this.post(
       'api/account/register',
-      { mobile, code, password: this.digest(password), deviceId: this.deviceId() },
+      { mobile, code, password: await this.digest(password), deviceId },
       call,
     );
   }
 
   /** The lender's login takes no SMS code: "code" is always empty. */
-  login(mobile: string, password: string, call?: CallOptions) {
+  async login(mobile: string, password: string, call?: CallOptions) {
+    const deviceId = this.deviceId();
     return this.post(
       'api/account/login',
-      { mobile, code: '', password: this.digest(password), deviceId: this.deviceId() },
+      { mobile, code: '', password: await this.digest(password), deviceId },
       call,
     );
   }
 
-  setPassword(mobile: string, password: string, code: string, call?: CallOptions) {
-    return this.post('api/account/set_password', { mobile, password: this.digest(password), code }, call);
+  async setPassword(mobile: string, password: string, code: string, call?: CallOptions) {
+    return this.post(
+      'api/account/set_password',
+      { mobile, password: await this.digest(password), code },
+      call,
+    );
   }
 
   upinfo(fields: ProfileFields, call?: CallOptions) {

@@ -1,8 +1,10 @@
 import { computed } from '@preact/signals';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
 import { CurrencyUnitUtil } from './currencyunit_util.ts';
-import { Tranlates, tr, trParams } from './tranlates.ts';
+import { loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
 
+// Vietnamese is fetched on first use; these tests read its table directly.
+await loadLanguage('vi');
 const { en, vi } = Tranlates.keys;
 
 // The texts a borrower reads where a slip is easiest: line breaks, doubled or trailing blanks,
@@ -104,6 +106,22 @@ describe('tr', () => {
     } finally {
       delete en['only in English'];
     }
+  });
+
+  it('shows English until the Vietnamese table has come, then redraws the view in Vietnamese', async () => {
+    // a fresh catalogue, as at start-up: only English is in
+    vitest.resetModules();
+    const fresh = await import('./tranlates.ts');
+    const country = await import('./currencyunit_util.ts');
+    const signals = await import('@preact/signals');
+    country.CurrencyUnitUtil.setCountry('vnm');
+    const label = signals.computed(() => fresh.tr('Confirm'));
+    expect(label.value).toBe('Confirm');
+    expect(Object.keys(fresh.Tranlates.keys)).toEqual(['en']);
+    await fresh.loadLanguage('vi');
+    expect(label.value).toBe('Xác nhận');
+    country.CurrencyUnitUtil.setCountry('ke');
+    expect(label.value).toBe('Confirm');
   });
 
   it('follows a country change, so a view drawn with it redraws', () => {

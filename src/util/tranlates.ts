@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { CurrencyUnitUtil } from './currencyunit_util.ts';
 
 /** Every key, in catalogue order. Most keys are their own English text. */
@@ -238,197 +239,44 @@ const en: Record<string, string> = Object.fromEntries(
   KEYS.map((key) => [key, Object.hasOwn(EN_TEXTS, key) ? EN_TEXTS[key] : key]),
 );
 
-const vi: Record<string, string> = {
-  'netwrok error': 'Kết nối mạng thất bại, vui lòng thử lại!',
-  'Apply a loan up to': 'Đăng ký khoản vay lên đến',
-  'The loan amount': 'Hạn mức vay sẽ tăng nếu bạn trả nợ đúng hạn',
-  'My loan': 'Khoản vay của tôi',
-  'My profile': 'Hồ sơ của tôi',
-  'Loan History': 'Lịch sử vay',
-  'Invite Friend': 'Mời bạn bè',
-  'Contact us': 'Liên hệ với chúng tôi',
-  FAQ: 'Câu hỏi thường gặp',
-  'About us': 'Về chúng tôi',
-  'Log out': 'Đăng xuất',
-  'Login to apply for a loan': 'Đăng nhập để đăng\n ký khoản vay',
-  'Apply now': 'Đăng ký ngay',
-  'Origination Fees': 'Phí khởi tạo',
-  'Please login': 'Vui lòng đăng nhập để đăng ký khoản vay.',
-  Login: 'Đăng nhập',
-  'Please read': 'Vui lòng đọc kỹ trước khi sử dụng dịch vụ này.',
-  Disagree: 'Không đồng ý',
-  Agree: 'Đồng ý',
-  'Enter your phone number': 'Nhập số điện thoại của bạn',
-  'We will send SMS': 'Chúng tôi sẽ gửi SMS kèm mã để xác minh số điện thoại của bạn',
-  'With phone number': 'Với số điện thoại',
-  'Enter the Verication code': 'Nhập mã xác minh',
-  'Please input the right number': 'Vui lòng nhập đúng số điện thoại',
-  'not sms': 'Không nhận được SMS?',
-  'Tap here to resend': 'Nhấn vào đây để gửi lại',
-  'sms retime': 'SMS đã được gửi lại một lần nữa (@times)',
-  'Invalid code': 'Mã không hợp lệ, vui lòng kiểm tra và thử lại.',
-  Confirm: 'Xác nhận',
-  'Welcome to Pelora': 'Chào mừng đến với \n@name',
-  'PELORA uses data':
-    '@name sử dụng dữ liệu trên điện thoại của bạn để đưa ra quyết định cho vay. Vui lòng cho phép @name truy cập;',
-  Contacts: 'Danh bạ',
-  Location: 'Vị trí',
-  Messages: 'Tin nhắn',
-  Calendar: 'Lịch',
-  'Your data will be protected': 'Dữ liệu của bạn sẽ được bảo vệ và chỉ được sử dụng cho mục đích cho vay.',
-  'Allow access': 'Cho phép truy cập',
-  'Allow access can apply loan': 'Cho phép truy cập để có thể đăng ký khoản vay',
-  'Enter Mobile': 'Nhập số di động',
-  'First Name': 'Tên',
-  'Middle Name': 'Tên đệm\n',
-  Option: '(Không bắt buộc)',
-  'Last Name': 'Họ',
-  'National ID No.': 'Số căn cước công dân',
-  'Date of Birth': 'Ngày sinh',
-  'Employment Details': 'Thông tin việc làm',
-  Region: 'Khu vực',
-  'Emergency contact 1': 'Liên hệ khẩn cấp 1',
-  Email: 'Email',
-  'Number of children': 'Số con',
-  'Length of stay': 'Thời gian cư trú',
-  'Family contact number': 'Số điện thoại di động\nliên hệ gia đình',
-  'Family contact name': 'Tên người liên hệ gia đình',
-  'Emergency contact 2': 'Liên hệ khẩn cấp 2',
-  'Select a family contact': 'Chọn một người liên hệ gia đình',
-  Continue: 'Tiếp tục',
-  OK: 'OK',
-  'You can get up to': 'Bạn có thể nhận được tối đa',
-  'Select the amount': 'Chọn số tiền bạn muốn vay và xem các điều khoản',
-  'Select the amount below': 'Chọn số tiền bạn muốn vay và xem các điều khoản bên dưới',
-  'Select your amount': 'Chọn số tiền của bạn',
-  'Loan Details': 'Chi tiết khoản vay',
-  'Loan amount': 'Số tiền vay',
-  Receive: 'Nhận',
-  'Total repayment': 'Tổng số tiền phải trả',
-  'Due date': 'Ngày đến hạn',
-  'Loan Purpose': 'Mục đích vay',
-  'Receive amount': 'Số tiền nhận được',
-  'I accept the terms and conditions': 'Tôi chấp nhận các điều khoản và điều kiện',
-  Cancel: 'Hủy',
-  Submit: 'Gửi',
-  'Conrm application': 'Xác nhận đơn vay',
-  'Processing loan...': 'Đang xử lý khoản vay...',
-  'Your loan is being reviewed': 'Khoản vay của bạn đang được xem xét và sẽ được giải ngân trong vài phút',
-  'Please note that the disbursement': 'Xin lưu ý rằng ngày giải ngân và ngày đến hạn có thể thay đổi',
-  Sorry: 'Rất tiếc',
-  'Your application has not passed': 'Đơn vay của bạn chưa được duyệt',
-  'Maybe you can apply': 'Bạn có thể đăng ký lại sau một thời gian chờ đợi',
-  Back: 'Quay lại',
-  'Approval results': 'Kết quả phê duyệt',
-  Congratulations: 'Xin chúc mừng',
-  'Your application has been approved': 'Đơn vay của bạn đã được phê duyệt',
-  'Active Loan': 'Khoản vay hiện tại',
-  'Payment is due in': 'Thanh toán sẽ đến hạn sau @day ngày.',
-  'Repayment plan': 'Kế hoạch trả nợ',
-  Profile: 'Hồ sơ',
-  'Full ID name': 'Họ tên đầy đủ trên căn cước',
-  'Phone number': 'Số điện thoại',
-  Country: 'Quốc gia',
-  'Earn money': 'Kiếm tiền',
-  'Earn for a friend':
-    'Nhận thưởng cho mỗi người bạn đăng ký qua liên kết của bạn, và nhận thêm thưởng khi khoản vay của họ được phê duyệt.',
-  'Enter Invite Code': 'Nhập mã mời',
-  'Copy Invite Code': 'Sao chép mã mời',
-  'Share Invite Code': 'Chia sẻ mã mời',
-  'copy success': 'Sao chép thành công',
-  'Invite Code': 'Mã mời',
-  'Operation successfully': 'Thao tác thành công',
-  'Network connection failed': 'Kết nối mạng thất bại, vui lòng thử lại!',
-  'See all your loan details': 'Xem tất cả chi tiết khoản vay của bạn, trước đây và hiện tại',
-  Date: 'Ngày',
-  Amount: 'Số tiền',
-  Status: 'Trạng thái',
-  'If you have any questions': 'Nếu bạn có bất kỳ câu hỏi nào, bạn có thể liên hệ qua:',
-  'We will reply Soon': 'Chúng tôi sẽ sớm trả lời.',
-  about_desc:
-    '@name giúp mọi người ở  Việt Nam dễ dàng tiếp cận khoản vay thông minh. Mọi lúc, mọi nơi với Internet, đăng ký trong vài giây với điện thoại của bạn và nhận tiền thẳng vào tài khoản của bạn. Mục tiêu của chúng tôi là cung cấp dịch vụ cho vay nhanh chóng, đơn giản và an toàn.',
-  'Customer Care': 'Chăm sóc khách hàng:',
-  Version: 'Phiên bản:',
-  'Frequently asked': 'Câu hỏi thường gặp về @name',
-  FAQS: 'Câu hỏi thường gặp',
-  ' Pay loan now': ' Trả khoản vay ngay',
-  'Bank Account': 'Tài khoản ngân hàng',
-  'To avoid disbursement failure':
-    'Để tránh giải ngân thất bại, bạn chỉ có thể liên kết số tài khoản ngân hàng của chính bạn, vui lòng chỉ cung cấp số tài khoản ngân hàng. Xin cảm ơn.',
-  'Full Name': 'Họ và tên',
-  'Enter Full Name': 'Nhập họ và tên',
-  'Account Type': 'Loại tài khoản',
-  'Bank account number': 'Số tài khoản ngân hàng',
-  'Enter Bank account number': 'Nhập số tài khoản ngân hàng',
-  'Continue Borrowing': 'Tiếp tục vay',
-  'Create a password': 'Tạo mật khẩu 4 chữ số và giữ nó an toàn.',
-  'Password (4-digit)': 'Mật khẩu (4 chữ số)',
-  'Same Password': 'Nhập lại mật khẩu',
-  Done: 'Xong',
-  'Verification Code': 'Mã xác minh',
-  Resend: 'Gửi lại',
-  'Create Password': 'Tạo mật khẩu',
-  Password: 'Mật khẩu',
-  'Forget Password': 'Quên mật khẩu',
-  'Set Password': 'Đặt mật khẩu',
-  'Please enter the verification code and password': 'Vui lòng nhập mã xác minh và mật khẩu',
-  Send: 'Gửi',
-  'Alreday have an account?': 'Đã có tài khoản?',
-  'Sign in': 'Đăng nhập',
-  'App update': 'Cập nhật ứng dụng',
-  'You have a new update!': 'Bạn có bản cập nhật mới!',
-  Update: 'Cập nhật',
-  'Please repay as soon as possible':
-    'Vui lòng trả nợ càng sớm càng tốt. Quá hạn càng lâu, tiền lãi càng cao.',
-  'Overdue days': 'Số ngày quá hạn',
-  'Late fee': 'Phí trả chậm',
-  'Total Repay Amount': 'Tổng số tiền phải trả',
-  'Repayment result': 'Kết quả trả nợ',
-  'Repayment in process': 'Đang xử lý trả nợ',
-  'Please wait for repayment': 'Vui lòng chờ cập nhật thông tin trả nợ',
-  'Repayment amount': 'Số tiền trả nợ',
-  'There are TWO repayment': 'Có HAI kế hoạch trả nợ để bạn lựa chọn:',
-  'Interest-Only Loan Repayment Plan': 'Kế hoạch chỉ trả lãi',
-  'Pay Interest-Only': 'Chỉ trả lãi',
-  'Pay Full Loan': 'Trả toàn bộ khoản vay',
-  'Extend Due Date Payment': 'Thanh toán phí gia hạn',
-  'Extension fee': 'Phí gia hạn',
-  Payment: 'Thanh toán',
-  'Pay Fee now': 'Trả phí ngay',
-  'After successful payment': 'Sau khi thanh toán thành công, ngày đến hạn được gia hạn đến',
-  'Full Loan Repayment Plan': 'Kế hoạch trả toàn bộ khoản vay',
-  Days: 'Ngày',
-  Day: 'Ngày',
-  'Extend the Due Date to': 'Gia hạn ngày đến hạn đến',
-  'payment notice':
-    'Lưu ý:\nĐôi khi, thông tin hoàn trả được cập nhật chậm, vì vậy đừng lo lắng. Khi điều này xảy ra, bạn có thể kiểm tra lại sau.',
-  'Pay Failed': 'Thanh toán thất bại',
-  'Disburse amount': 'Số tiền giải ngân',
-  'Complete information': 'Hoàn thiện thông tin',
-  'Please take ID card': 'Vui lòng chụp và gửi ảnh căn cước của bạn',
-  'Photo of ID card': 'Ảnh căn cước: Chụp mặt trước và mặt sau của căn cước, ảnh không được hỏng hoặc bị mờ',
-  front: 'mặt trước',
-  reverse: 'mặt sau',
-  handleId: 'Vui lòng chụp và gửi ảnh căn cước của bạn',
-  'Hand Holding ID Card':
-    'Ảnh cầm căn cước trên tay: Cần chụp ảnh bạn cầm căn cước trên tay. Khi chụp, hãy đảm bảo khuôn mặt không bị che và nội dung trên căn cước rõ ràng',
-  'Pay Now': 'Thanh toán ngay',
-  'Thank you!': 'Xin cảm ơn!',
-  'You loan has been repaid': 'Khoản vay của bạn đã được trả xong',
-  'You loan has been extended': 'Khoản vay của bạn đã được gia hạn',
-  'Enter your friend': 'Nhập mã mời của bạn bè',
-  'Total Amount': 'Tổng số tiền',
-  // Only Vietnamese has this entry; English shows the key itself.
-  'Term days': 'Kỳ hạn',
+const languages = signal<Record<string, Record<string, string>>>({ en });
+
+// Only English comes with the first load; another language's table is fetched when first needed.
+const LOADERS: Record<string, () => Promise<Record<string, string>>> = {
+  vi: () => import('./tranlates_vi.ts').then((m) => m.vi),
+};
+const pending = new Map<string, Promise<void>>();
+
+/** The tables loaded so far, by language code; a view reading one redraws when another arrives. */
+export const Tranlates: { readonly keys: Record<string, Record<string, string>> } = {
+  get keys() {
+    return languages.value;
+  },
 };
 
-export const Tranlates: { keys: Record<string, Record<string, string>> } = { keys: { en, vi } };
+/** Fetches a language's table; until it is in, its texts show in English. A failed fetch is tried again on next use. */
+export function loadLanguage(language: string): Promise<void> {
+  if (Object.hasOwn(languages.peek(), language) || !Object.hasOwn(LOADERS, language))
+    return Promise.resolve();
+  let load = pending.get(language);
+  if (!load) {
+    load = LOADERS[language]!()
+      .then((texts) => {
+        languages.value = { ...languages.peek(), [language]: texts };
+      })
+      .catch(() => undefined)
+      .finally(() => pending.delete(language));
+    pending.set(language, load);
+  }
+  return load;
+}
 
 const FALLBACK_LANGUAGE = 'en';
 
 // Own members only: a key such as "constructor" must not find Object.prototype's.
 function textIn(language: string, key: string): string | undefined {
-  const texts = Object.hasOwn(Tranlates.keys, language) ? Tranlates.keys[language] : undefined;
+  const tables = languages.value;
+  const texts = Object.hasOwn(tables, language) ? tables[language] : undefined;
   return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
 }
 
@@ -438,7 +286,9 @@ function textIn(language: string, key: string): string | undefined {
  * country changes.
  */
 export function tr(key: string): string {
-  return textIn(CurrencyUnitUtil.getLocal(), key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
+  const language = CurrencyUnitUtil.getLocal();
+  if (!Object.hasOwn(languages.peek(), language)) void loadLanguage(language);
+  return textIn(language, key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   tapBarrier,
 } from '../../test/fake_services.ts';
 import { currentCountry } from '../../util/currencyunit_util.ts';
-import { tr } from '../../util/tranlates.ts';
+import { loadLanguage, tr } from '../../util/tranlates.ts';
 import { LoginState } from './login_state.ts';
 
 async function open(): Promise<{ services: TestServices; s: LoginState }> {
@@ -151,6 +151,7 @@ describe('the rest of the screen', () => {
   it('the country selector switches the country, its language, and stores it', async () => {
     const { services, s } = await open();
     currentCountry.value = 'vnm';
+    await loadLanguage('vi');
     expect(tr('Done')).not.toBe('Done');
     s.chooseCountry('+254');
     expect(currentCountry.value).toBe('ke');
