@@ -20,7 +20,12 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative addresses: the same dist/ works at a domain's root or under any path (/app/).
     base: './',
-    plugins: [preact(), compileHint(), serviceWorker(import.meta.dirname), precompress(import.meta.dirname)],
+    plugins: [
+      preact(),
+      compileHint(),
+      serviceWorker(import.meta.dirname, appConfig),
+      precompress(import.meta.dirname),
+    ],
     define: { __APP_CONFIG__: JSON.stringify(appConfig) },
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };

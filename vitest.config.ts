@@ -18,7 +18,7 @@ export default defineConfig({
   plugins: [preact()],
   define: { __APP_CONFIG__: JSON.stringify(testConfig) },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts', 'sw/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

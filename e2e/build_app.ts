@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { loadOrCreateKeys } from '../lender/server.ts';
@@ -35,4 +35,27 @@ export async function buildForJourneys(
     process.env = saved;
   }
   return { appDir, keyDir };
+}
+
+export interface AppVariant extends TestBuild {
+  label: string;
+  /** The entry chunk's file name, which tells one build from another. */
+  entry: string;
+  /** Every file the build wrote, relative to its directory ("assets/index-….js"). */
+  files: Set<string>;
+}
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(join(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`],
+  );
+}
+
+/** A build of its own with other settings, labelled for journeys that tell builds apart. */
+export async function buildVariant(label: string, extraEnv: Record<string, string>): Promise<AppVariant> {
+  const built = await buildForJourneys(`variant-${process.pid}-${label}`, extraEnv);
+  const html = readFileSync(join(built.appDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="[^"]*\/(index-[^"/]+\.js)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`no entry chunk in the ${label} build's index.html`);
+  return { ...built, label, entry, files: new Set(filesUnder(built.appDir)) };
 }

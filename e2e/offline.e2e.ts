@@ -3,9 +3,15 @@ import { journey, waitForRoute } from './harness.ts';
 
 journey('installed once, the app starts again without the network and shows its usual failure', async (j) => {
   await j.open();
-  await j.page.waitForFunction(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg?.active?.state === 'activated';
+  // An async predicate would pass at once (its promise is a true value): wait on the worker itself.
+  await j.page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const worker = reg.active!;
+    if (worker.state !== 'activated') {
+      await new Promise((r) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && r(0)),
+      );
+    }
   });
   await j.page.reload();
   await j.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
