@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { VerificationCodeState } from './verifycode_state.ts';
 import { VerificationCode } from './verifycode_view.tsx';
 
 afterEach(cleanup);
@@ -37,5 +38,19 @@ describe('VerificationCode in the DOM', () => {
     fireEvent.keyDown(cells[2]!, { key: 'Backspace' });
     expect(cells.map((c) => c.value)).toEqual(['', '', '', '']);
     expect(document.activeElement).toBe(cells[0]);
+  });
+});
+
+describe('VerificationCode over a screen’s own cells', () => {
+  it('draws a code the screen fills in (read from the SMS), and the first cell takes one-time codes', async () => {
+    const completed: string[] = [];
+    const state = new VerificationCodeState({ onCompleted: (c) => completed.push(c), onEditing: () => {} });
+    const view = render(<VerificationCode size={53} state={state} />);
+    const cells = view.getAllByRole('textbox') as HTMLInputElement[];
+    expect(cells.map((c) => c.getAttribute('autocomplete'))).toEqual(['one-time-code', 'off', 'off', 'off']);
+    await act(() => state.onChanged(0, '4821'));
+    expect(cells.map((c) => c.value)).toEqual(['4', '8', '2', '1']);
+    expect(document.activeElement).toBe(cells[3]);
+    expect(completed).toEqual(['4821']);
   });
 });
