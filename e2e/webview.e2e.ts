@@ -148,3 +148,25 @@ journey('back on the FAQ closes it even after a link inside it was followed', as
   await j.page.goBack();
   assert.equal(j.page.url(), 'about:blank');
 });
+
+journey('back on a web view closes it after the framed page stepped by script', async (j) => {
+  // a page whose steps are its own script's (as card checkouts do): no load, only a history entry
+  await j.context.route(`${j.baseUrl}/faq/index.html`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><button onclick="history.pushState({ step: 2 }, ''); this.textContent = 'Step 2'">Next</button>`,
+    }),
+  );
+  await j.signInAs({ mobile: BORROWER, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await idle(j.page);
+  await j.go('/faq');
+  await waitForRoute(j.page, '/faq');
+  const frame = j.page.frameLocator('iframe.web-view');
+  await frame.getByRole('button', { name: 'Next' }).click();
+  await frame.getByRole('button', { name: 'Step 2' }).waitFor();
+  // the app notices within its check period; a back before that would only undo the page's step
+  await j.page.waitForTimeout(1000);
+  await j.page.goBack();
+  await stackIs(j.page, ['/home']);
+});

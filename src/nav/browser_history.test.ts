@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { BrowserHistory } from './browser_history.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserHistory, FRAME_STEP_CHECK_MS, watchFrameSteps } from './browser_history.ts';
 import { Navigator, type PageEntry } from './navigator.ts';
 
 interface Step {
@@ -63,6 +63,11 @@ class JointHistory {
     const here = this.steps[this.index]!;
     this.add({ ...here, frame: here.frame + 1 });
     this.frameLoaded(here.frame + 1);
+  }
+  /** A page that steps by script (history.pushState inside the frame): a new step and no load. */
+  frameScriptStep(): void {
+    const here = this.steps[this.index]!;
+    this.add({ ...here, frame: here.frame + 1 });
   }
   /** A page that replaces itself (a redirect, location.replace): a load, no new step. */
   frameReplace(): void {
@@ -185,5 +190,40 @@ describe('browser history with a framed page that navigates', () => {
     const length = history.length;
     await tick();
     expect(history.length).toBe(length); // no guard pushed by a stopped history
+  });
+});
+
+describe('a framed page that steps by script', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Such a step fires no load; without the watch, back would only undo the page's own step.
+  it('is found by the watch of a web view on screen, so one back still closes the screen', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { nav, history, names, systemBack, bh } = setUp();
+    void nav.open('/payweb');
+    const stopWatch = watchFrameSteps();
+    history.frameScriptStep();
+    vi.advanceTimersByTime(FRAME_STEP_CHECK_MS);
+    await systemBack();
+    expect(names()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    stopWatch();
+    bh.stop();
+  });
+
+  it('is not watched once the web view has gone', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { nav, history, bh } = setUp();
+    void nav.open('/payweb');
+    const stopWatch = watchFrameSteps();
+    stopWatch();
+    history.frameScriptStep();
+    const length = history.length;
+    vi.advanceTimersByTime(FRAME_STEP_CHECK_MS * 3);
+    expect(history.length).toBe(length);
+    expect(vi.getTimerCount()).toBe(0);
+    bh.stop();
   });
 });

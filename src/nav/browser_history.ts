@@ -22,6 +22,21 @@ interface WindowLike extends Listenable {
 
 const GUARD = { vareno: 'guard' };
 
+/** How often a framed page on screen is checked for steps taken by script, which fire no load. */
+export const FRAME_STEP_CHECK_MS = 500;
+
+let active: BrowserHistory | null = null;
+
+/**
+ * For as long as a framed page is on screen: a page that steps by script (history.pushState in a
+ * payment page's own steps) adds an entry with no load event, so the history is checked on a timer too.
+ * Returns the stop.
+ */
+export function watchFrameSteps(): () => void {
+  const timer = setInterval(() => active?.frameStepped(), FRAME_STEP_CHECK_MS);
+  return () => clearInterval(timer);
+}
+
 /**
  * Keeps one history entry above the app's first entry while the stack holds more than one screen or
  * dialog. The browser's back (and Android's back gesture) then pops that entry, which we turn into the
@@ -42,7 +57,7 @@ export class BrowserHistory {
   private knownLength = 0;
   private readonly onPop = () => this.popped();
   private readonly onLoad = (e?: Event) => {
-    if ((e?.target as { tagName?: string } | null | undefined)?.tagName === 'IFRAME') this.frameLoaded();
+    if ((e?.target as { tagName?: string } | null | undefined)?.tagName === 'IFRAME') this.frameStepped();
   };
 
   constructor(
@@ -59,10 +74,12 @@ export class BrowserHistory {
     // sees every frame's
     this.win.document?.addEventListener('load', this.onLoad, true);
     this.nav.onChange = () => this.sync();
+    active = this;
     this.sync();
   }
 
   stop(): void {
+    if (active === this) active = null;
     this.win.removeEventListener('popstate', this.onPop);
     this.win.document?.removeEventListener('load', this.onLoad, true);
     this.nav.onChange = null;
@@ -88,7 +105,8 @@ export class BrowserHistory {
     }
   }
 
-  private frameLoaded(): void {
+  /** A framed page loaded or may have stepped: puts a fresh guard over any entry it added. */
+  frameStepped(): void {
     const added = this.win.history.length - this.knownLength;
     if (added <= 0 || this.awaitingPop) return;
     this.depth += added;

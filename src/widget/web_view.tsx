@@ -1,3 +1,5 @@
+import { useEffect } from 'preact/hooks';
+import { watchFrameSteps } from '../nav/browser_history.ts';
 import { isWebPageUrl } from '../platform/types.ts';
 
 interface Props {
@@ -26,6 +28,8 @@ export function frameSandbox(src: string, appOrigin: string): string {
 /** An embedded web page. Only http and https pages load; anything else leaves the view empty. */
 export function WebView({ url, title }: Props) {
   const src = isWebPageUrl(url) ? url : 'about:blank';
+  // back must close this screen, not step the page's own history
+  useEffect(() => watchFrameSteps(), []);
   return (
     <iframe
       class="web-view"
