@@ -117,26 +117,36 @@ describe('the update prompt', () => {
     expect(prompts(services)).toEqual([1]);
   });
 
-  // A forced prompt is the gate: the screens' own moves must not take it away or cover it.
-  it.each([
-    [
-      'a screen opened above it',
-      (s: TestServices) => void s.nav.open('/loanProcess'),
-      ['/home', '/loanProcess'],
-    ],
-    [
-      'the screen under it replaced',
-      (s: TestServices) => void s.nav.replace('/loanSuccess'),
-      ['/loanSuccess'],
-    ],
-    ['every screen cleared', (s: TestServices) => void s.nav.clearAndOpen('/login'), ['/login']],
-  ])('stays on top after %s', async (_, move, pages) => {
+  // A forced prompt is the gate, and an optional one must be seen: the screens' own moves (a load that
+  // routes, the review opening a second later) must not take either away or cover it.
+  const MOVES: [string, (s: TestServices) => void, string[]][] = [
+    ['a screen opened above it', (s) => void s.nav.open('/loanProcess'), ['/home', '/loanProcess']],
+    ['the screen under it replaced', (s) => void s.nav.replace('/loanSuccess'), ['/loanSuccess']],
+    ['every screen cleared', (s) => void s.nav.clearAndOpen('/login'), ['/login']],
+  ];
+  const KINDS: [string, FakeReply][] = [
+    ['forced', forced],
+    ['optional', { json: { status: 1, data: { command: 1, url: 'https://lender.test/app' } } }],
+  ];
+  it.each(
+    KINDS.flatMap(([kind, reply]) => MOVES.map(([m, move, pages]) => [kind, m, reply, move, pages] as const)),
+  )('a %s prompt stays on top after %s', async (_kind, _m, reply, move, pages) => {
     const services = await makeServices();
-    services.transport.reply('api/version/check', forced);
+    services.transport.reply('api/version/check', reply);
     await checkVersion(services);
     move(services);
     await settle();
     expect(stackNames(services.nav)).toEqual([...pages, 'dialog']);
     expect(prompts(services)).toEqual([pages.length]);
+  });
+
+  it('an optional prompt the borrower closes stays closed while the screens move', async () => {
+    const services = await makeServices();
+    services.transport.reply('api/version/check', KINDS[1]![1]);
+    await checkVersion(services);
+    services.nav.back();
+    void services.nav.open('/loanProcess');
+    await settle();
+    expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
   });
 });

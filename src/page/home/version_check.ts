@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals';
 import { dataObject, intOf, isSuccess, textOf } from '../../http/envelope.ts';
 import type { CallOptions } from '../../http/http_util.ts';
-import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
+import type { DialogHandle, Navigator, StackEntry } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 
@@ -44,14 +44,11 @@ function showPrompt(services: PromptServices, url: string, forced: boolean): voi
   if (!open) {
     open = [];
     prompts.set(nav, open);
-    keepForcedOnTop(services, open);
+    keepOnTop(services, open);
   }
   // Two loads in a row ask twice; the borrower sees one prompt.
   if (open.some((p) => p.url === url && p.forced === forced)) return;
-  const prompt: Prompt = { url, forced, handle: DialogUtils.showUpdateDialog(services, url, forced) };
-  open.push(prompt);
-  // Only navigation removes a forced prompt (the borrower cannot); it comes back on its own.
-  if (!forced) void prompt.handle.result.then(() => drop(open, prompt));
+  open.push({ url, forced, handle: DialogUtils.showUpdateDialog(services, url, forced) });
 }
 
 function drop(open: Prompt[], prompt: Prompt): void {
@@ -59,26 +56,40 @@ function drop(open: Prompt[], prompt: Prompt): void {
   if (i >= 0) open.splice(i, 1);
 }
 
+function pageIds(stack: readonly StackEntry[]): string {
+  return stack.flatMap((e) => (e.kind === 'page' ? [e.id] : [])).join(',');
+}
+
 /**
- * A forced prompt stays over every screen: a screen opened above it (the review screen a second after
- * the load) or a move that takes it along (a screen replaced under it) brings it back on top.
+ * A prompt stays over every screen: a screen opened above it (the review screen a second after the
+ * load) or a move that takes it along (a screen replaced under it, the stack cleared) brings it back on
+ * top. Only the borrower closes one, and only an optional one: then no screen has moved.
  */
-function keepForcedOnTop(services: PromptServices, open: Prompt[]): void {
+function keepOnTop(services: PromptServices, open: Prompt[]): void {
   const { nav } = services;
+  let pages = pageIds(nav.stack.value);
   let pending = false;
   effect(() => {
     const stack = nav.stack.value;
+    const now = pageIds(stack);
+    const moved = now !== pages;
+    pages = now;
     if (pending) return;
-    const forced = open.find((p) => p.forced);
-    if (!forced) return;
-    const at = stack.findIndex((e) => e.id === forced.handle.id);
-    if (at >= 0 && !stack.slice(at + 1).some((e) => e.kind === 'page')) return;
-    // After the move that hid it has finished: the stack is not changed from inside its own change.
+    const lost: Prompt[] = [];
+    for (const p of [...open]) {
+      const at = stack.findIndex((e) => e.id === p.handle.id);
+      if (at >= 0 ? stack.slice(at + 1).some((e) => e.kind === 'page') : p.forced || moved) lost.push(p);
+      else if (at < 0) drop(open, p);
+    }
+    if (lost.length === 0) return;
+    // After the move has finished: the stack is not changed from inside its own change.
     pending = true;
     queueMicrotask(() => {
-      drop(open, forced);
-      forced.handle.close();
-      showPrompt(services, forced.url, true);
+      for (const p of lost) {
+        drop(open, p);
+        p.handle.close();
+      }
+      for (const p of lost) showPrompt(services, p.url, p.forced);
       pending = false;
     });
   });
