@@ -1,7 +1,9 @@
 import { expect } from 'vitest';
-// The app fetches the password digest's code on first use; loaded here already, a screen's request
-// goes out within the microtasks that settle() waits for.
+// The app fetches these on first use; loaded here already, the request or dialog comes within the
+// microtasks that settle() waits for.
 import '../http/digest.ts';
+import '../page/home/version_check.ts';
+import '../util/dialogs/notice_dialog.tsx';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import { type DialogEntry, Navigator } from '../nav/navigator.ts';

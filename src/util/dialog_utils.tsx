@@ -6,7 +6,7 @@ import type * as DatePick from './dialogs/date_pick_dialog.tsx';
 import type * as Employ from './dialogs/employ_dialog.tsx';
 import { showLoanPurposeDialog } from './dialogs/loan_purpose_dialog.tsx';
 import { showLoginDialog } from './dialogs/login_dialog.tsx';
-import { showNoticeDilog } from './dialogs/notice_dialog.tsx';
+import type * as Notice from './dialogs/notice_dialog.tsx';
 import { showUpdateDialog } from './dialogs/update_dialog.tsx';
 
 export const DialogUtils = {
@@ -24,10 +24,13 @@ export const DialogUtils = {
   },
   // Each dialog lives in its own module under util/dialogs/; add one forwarding line per dialog here.
   showLoginDialog,
-  showNoticeDilog,
   showUpdateDialog,
   showAccessDialog,
   showLoanPurposeDialog,
+  // Home shows the notice only after an answer: it is not part of the first load.
+  showNoticeDilog(...args: Parameters<typeof Notice.showNoticeDilog>): void {
+    void import('./dialogs/notice_dialog.tsx').then((m) => m.showNoticeDilog(...args));
+  },
   // The profile form's dialogs (the date wheels above all) load with their first use, not with home.
   showEmployDialog(...args: Parameters<typeof Employ.showEmployDialog>): void {
     void import('./dialogs/employ_dialog.tsx').then((m) => m.showEmployDialog(...args));

@@ -2,7 +2,6 @@ import { batch, signal } from '@preact/signals';
 import { dataObject, intOf, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
-import { checkVersion } from './version_check.ts';
 
 function intMember(data: JsonObject | undefined, key: string): number {
   return intOf(data?.[key]) ?? 0;
@@ -38,7 +37,8 @@ export class HomeBodyState extends ScreenState {
     }
     // Side by side, neither waiting for the other: their dialogs may come in either order.
     void this.loadNotice();
-    void checkVersion(this.services, this.call);
+    // The check and its prompt load with the answer, not with the first load.
+    void import('./version_check.ts').then((m) => m.checkVersion(this.services, this.call));
   }
 
   /** A notice is shown unless its title or its content is the empty text; a missing member shows as empty. */
