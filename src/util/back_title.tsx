@@ -11,9 +11,8 @@ export function BackTitle({ title, color = ACCENT }: { title: string; color?: st
           color,
           fontSize: sp(16),
           fontWeight: 700,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // a large text size wraps the title and the bar grows; nothing is cut off
+          overflowWrap: 'anywhere',
         }}
       >
         {title}

@@ -75,7 +75,7 @@ export function MyAppBar({
   };
 
   return (
-    <header class="app-bar" style={{ background: backgroundColor, height: sw(height) }}>
+    <header class="app-bar" style={{ background: backgroundColor, minHeight: sw(height) }}>
       <div class="app-bar-title" style={{ left: sw(48), right: sw(48) }}>
         {titleView ? (
           <div class="app-bar-title-view">{titleView}</div>

@@ -24,7 +24,7 @@ export function LoanConfirmPage() {
           {tr('Loan amount')}
         </p>
         {Gaps.vGap10}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
+        <div class="loan-band" style={{ minHeight: sw(64), fontSize: sp(30) }}>
           {`${unit} ${p?.limit ?? 0}`}
         </div>
         {Gaps.vGap16}

@@ -21,7 +21,7 @@ export function LoanProcessingPage() {
       <LoanBar title={tr('Processing loan...')} />
       <div class="scroll">
         {Gaps.vGap24}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
+        <div class="loan-band" style={{ minHeight: sw(64), fontSize: sp(30) }}>
           {`${unit} ${MoneyUtil.handleMoney(amount)}`}
         </div>
         {Gaps.vGap20}

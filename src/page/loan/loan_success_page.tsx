@@ -28,7 +28,7 @@ export function LoanSuccPage() {
           {tr('Active Loan')}
         </p>
         {Gaps.vGap8}
-        <div class="loan-band" style={{ height: sw(64), fontSize: sp(30) }}>
+        <div class="loan-band" style={{ minHeight: sw(64), fontSize: sp(30) }}>
           {`${unit} ${s.receive}`}
         </div>
         {Gaps.vGap16}
