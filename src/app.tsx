@@ -1,10 +1,13 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { DialogEntry, PageEntry, StackEntry } from './nav/navigator.ts';
+import { RouteLoader } from './nav/route_loader.ts';
 import type { RouteName } from './nav/route_names.ts';
 import { Routers } from './routes.ts';
 import { RouteContext, type Services, ServicesContext, useServices } from './services.ts';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
+import { reportError } from './util/error_report.ts';
+import { tr } from './util/tranlates.ts';
 import { textUnit } from './util/units.ts';
 
 export const DESIGN_WIDTH = 360;
@@ -34,25 +37,31 @@ function useViewport(): FrameSize {
   return size;
 }
 
-type Loaded = Partial<Record<RouteName, ComponentType>>;
-const loaded: Loaded = {};
-const table = new Map(Routers.configureRouters().map((r) => [r.name, r]));
+const screens = new RouteLoader(Routers.configureRouters());
+
+/** A screen whose code could not be fetched: the borrower stays where they were and may tap again. */
+function screenCodeFailed(services: Services, name: RouteName, error: unknown): void {
+  services.toast.show(tr('netwrok error'));
+  reportError('chunk', `route ${name}: ${error instanceof Error ? error.message : String(error)}`);
+}
 
 function PageHost({ entry, visible, animate }: { entry: PageEntry; visible: boolean; animate: boolean }) {
-  const [Component, setComponent] = useState<ComponentType | undefined>(
-    () => loaded[entry.name] ?? table.get(entry.name)?.component,
-  );
+  const services = useServices();
+  const [Component, setComponent] = useState<ComponentType | undefined>(() => screens.component(entry.name));
   useEffect(() => {
     if (Component) return;
+    // Only a screen put on the stack before the navigator waited for code (the start address) gets here.
     let live = true;
-    table
-      .get(entry.name)
-      ?.load()
-      .then((c) => {
-        loaded[entry.name] = c;
+    screens.prepare(entry.name)?.then(
+      (c) => {
         if (live) setComponent(() => c);
-      })
-      .catch((e: unknown) => console.error(`route ${entry.name} failed to load`, e));
+      },
+      (e: unknown) => {
+        if (!live) return;
+        services.nav.remove(entry.id);
+        screenCodeFailed(services, entry.name, e);
+      },
+    );
     return () => {
       live = false;
     };
@@ -131,6 +140,11 @@ function ToastLayer() {
 /** The root view: screen metrics, the scaling frame, the navigator outlet, dialogs and toasts. */
 export function MyApp({ services }: { services: Services }) {
   const viewport = useViewport();
+  // A move to a screen waits for its code, so a failed download leaves the borrower where they were.
+  useEffect(
+    () => services.nav.attachScreenCode(screens, (name, e) => screenCodeFailed(services, name, e)),
+    [services],
+  );
   const frame = frameSizeFor(viewport.width, viewport.height);
   const lang = CurrencyUnitUtil.getLocal();
   useEffect(() => {

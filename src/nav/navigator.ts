@@ -43,6 +43,12 @@ export interface DialogEntry {
 
 export type StackEntry = PageEntry | DialogEntry;
 
+/** Where screens' code comes from (route_loader.ts). */
+export interface ScreenCode {
+  /** Null when the route's code is here; otherwise settles once it is, rejecting if it cannot be had. */
+  prepare(name: RouteName): Promise<unknown> | null;
+}
+
 export interface DialogHandle<T> {
   id: number;
   /** The value the dialog closed with; undefined when dismissed. */
@@ -81,6 +87,27 @@ export class Navigator {
   private nextId = 1;
   /** Called after every change of the stack. */
   onChange: (() => void) | null = null;
+  private code: ScreenCode | null = null;
+  private onCodeFailed: ((name: RouteName, error: unknown) => void) | null = null;
+  /** Moves waiting for their screen's code, applied in the order asked. */
+  private waiting: Promise<void> = Promise.resolve();
+  private waitingCount = 0;
+  private readonly waitingNames = new Set<RouteName>();
+
+  /**
+   * From now on a move to a screen whose code is not here yet changes the stack only once the code
+   * has come; if it cannot be had, the stack stays as it was, the move's promise resolves without a
+   * value and `onFailed` hears of it. Returns the undo.
+   */
+  attachScreenCode(code: ScreenCode, onFailed: (name: RouteName, error: unknown) => void): () => void {
+    this.code = code;
+    this.onCodeFailed = onFailed;
+    return () => {
+      if (this.code !== code) return;
+      this.code = null;
+      this.onCodeFailed = null;
+    };
+  }
 
   get entries(): StackEntry[] {
     return this.stack.value;
@@ -119,12 +146,57 @@ export class Navigator {
     for (const e of removed) e.resolve(value);
   }
 
+  /**
+   * Applies a move to `entry` now if its code is here (and no earlier move still waits), else once the
+   * code has come. A move asked on a screen that has left the stack meanwhile (`fromTop`) is dropped,
+   * and so is a second move to a route whose code is still coming: a second tap on the same button.
+   */
+  private whenReady(entry: PageEntry, fromTop: boolean, apply: () => void): void {
+    const ready = this.code?.prepare(entry.name) ?? null;
+    // Its failure is handled below, maybe only after earlier moves: not an unhandled rejection meanwhile.
+    ready?.catch(() => undefined);
+    if (!ready && this.waitingCount === 0) {
+      apply();
+      return;
+    }
+    if (this.waitingNames.has(entry.name)) {
+      entry.resolve(undefined);
+      return;
+    }
+    // Behind another waiting move, this one was asked of the screen that move will show.
+    const anchor = fromTop && this.waitingCount === 0 ? this.topPage?.id : undefined;
+    this.waitingCount++;
+    this.waitingNames.add(entry.name);
+    const before = this.waiting;
+    this.waiting = (async () => {
+      await before;
+      let failed = false;
+      let error: unknown;
+      try {
+        await ready;
+      } catch (e) {
+        failed = true;
+        error = e;
+      }
+      this.waitingCount--;
+      this.waitingNames.delete(entry.name);
+      if (failed) {
+        entry.resolve(undefined);
+        this.onCodeFailed?.(entry.name, error);
+      } else if (anchor !== undefined && !this.isOpen(anchor)) {
+        entry.resolve(undefined);
+      } else {
+        apply();
+      }
+    })();
+  }
+
   /** Pushes the route; resolves with the value it is closed with. */
   open(route: string, opts: OpenOptions = {}): Promise<unknown> {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      this.set([...this.stack.value, entry]);
+      this.whenReady(entry, true, () => this.set([...this.stack.value, entry]));
     });
   }
 
@@ -136,12 +208,14 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      const s = this.stack.value;
-      let cut = s.length - 1;
-      while (cut > 0 && s[cut]!.kind === 'dialog') cut--;
-      const removed = s.slice(cut).reverse();
-      this.set([...s.slice(0, cut), entry]);
-      this.settle(removed);
+      this.whenReady(entry, true, () => {
+        const s = this.stack.value;
+        let cut = s.length - 1;
+        while (cut > 0 && s[cut]!.kind === 'dialog') cut--;
+        const removed = s.slice(cut).reverse();
+        this.set([...s.slice(0, cut), entry]);
+        this.settle(removed);
+      });
     });
   }
 
@@ -155,9 +229,11 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      const removed = this.stack.value;
-      this.set([entry]);
-      this.settle(removed);
+      this.whenReady(entry, false, () => {
+        const removed = this.stack.value;
+        this.set([entry]);
+        this.settle(removed);
+      });
     });
   }
 
