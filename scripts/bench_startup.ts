@@ -44,6 +44,18 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
 
 type Kind = 'out' | 'in';
 
+/** Kinds of main-thread work in a trace, by event name. */
+const WORK: [RegExp, string][] = [
+  [
+    /^(RunMicrotasks|FunctionCall|EvaluateScript|TimerFire|FireAnimationFrame|EventDispatch|v8\.|V8\.)/,
+    'script',
+  ],
+  [/^(UpdateLayoutTree|ParseAuthorStyleSheet|RecalculateStyles)/, 'style'],
+  [/^Layout$/, 'layout'],
+  [/^(Paint|PrePaint|Layerize|UpdateLayer|Composite|CommitLayers?|RasterTask|Decode)/, 'paint'],
+  [/^(ParseHTML|HTMLDocumentParser)/, 'HTML'],
+];
+
 interface Start {
   usable: number;
   painted: number;
@@ -369,7 +381,8 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   const median = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b);
-    return s[Math.floor(s.length / 2)]!;
+    // BENCH_RUNS=0 with BENCH_TRACE=1 only traces
+    return s.length ? s[Math.floor(s.length / 2)]! : Number.NaN;
   };
   const fmt = (xs: number[]) =>
     `${median(xs).toFixed(0).padStart(5)} ms [${xs.map((x) => x.toFixed(0)).join(' ')}]`;
@@ -443,7 +456,7 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   if (process.env.BENCH_TRACE) {
     for (const variant of variants.filter((v) => v.kind === 'out' && !v.url.endsWith('intl'))) {
-      console.log(`\nmain thread, ${variant.name}, first start, by task (ms of slowed CPU)`);
+      console.log(`\ntrace of a first start, ${variant.name} (times from navigation, CPU slowed 4x)`);
       await trace(browser, variant.url, variant.kind);
     }
   }
@@ -461,15 +474,16 @@ if (failed) {
 
 interface TraceEvent {
   name: string;
+  cat?: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
 }
 
-/** One traced first start: the renderer's main thread, the top-level work inside each task, summed by kind. */
+/** One traced first start: milestones, and the main thread's own time to the painted figures by kind of work. */
 async function trace(browser: Browser, url: string, kind: Kind): Promise<void> {
   const context = await newContext(browser);
   const { page, cdp, reported } = await throttled(context, kind);
@@ -477,59 +491,96 @@ async function trace(browser: Browser, url: string, kind: Kind): Promise<void> {
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] },
+    traceConfig: {
+      includedCategories: [
+        'toplevel',
+        'devtools.timeline',
+        'v8',
+        'v8.execute',
+        'blink.user_timing',
+        'loading',
+      ],
+    },
     transferMode: 'ReportEvents',
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const { painted } = await reported;
+  const { usable, painted } = await reported;
   await cdp.send('Tracing.end');
   await complete;
-  printTrace(events, painted);
+  // For DevTools' Performance panel.
+  const file = join(
+    root,
+    'test-results',
+    `bench-trace-${kind}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`,
+  );
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`  (trace in ${file})`);
+  printTrace(events, url, usable, painted);
   await context.close();
 }
 
-function printTrace(events: TraceEvent[], painted: number): void {
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      events.some((x) => x.pid === e.pid && x.name === 'ParseHTML'),
+function printTrace(events: TraceEvent[], url: string, usable: number, painted: number): void {
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url,
   );
-  if (!main) {
-    console.log('  (no renderer main thread in the trace)');
+  if (!navigation) {
+    console.log('  (no navigation in the trace)');
     return;
   }
-  const onMain = events.filter(
-    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined,
+  const main = events.find(
+    (e) => e.pid === navigation.pid && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  const nav = events.find((e) => e.pid === main.pid && e.name === 'navigationStart')?.ts ?? onMain[0]!.ts;
-  const end = nav + painted * 1000;
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ts >= nav && e.ts < end);
-  const byKind = new Map<string, number>();
-  let busy = 0;
-  for (const t of tasks) {
-    busy += t.dur!;
-    const inner = onMain.filter(
-      (e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e.name !== 'RunTask',
-    );
-    // top level inside the task: not contained in another inner event
-    const top = inner.filter(
-      (e) => !inner.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!),
-    );
-    let covered = 0;
-    for (const e of top) {
-      const label =
-        e.name === 'EvaluateScript' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule'
-          ? `${e.name} ${(e.args?.data?.url ?? '').replace(/^.*\//, '')}`.trim()
-          : e.name;
-      byKind.set(label, (byKind.get(label) ?? 0) + e.dur!);
-      covered += e.dur!;
+  const t0 = navigation.ts;
+  const end = t0 + painted * 1000;
+  const at = (ts: number) => `${((ts - t0) / 1000).toFixed(0).padStart(5)} ms`;
+  const milestones: [number, string][] = [
+    [t0 + usable * 1000, 'figures drawn (usable)'],
+    [end, 'painted'],
+  ];
+  for (const e of events) {
+    if (e.pid !== navigation.pid || e.ts < t0 || e.ts > end) continue;
+    if (e.name === 'ResourceSendRequest' && e.args?.data?.url) {
+      const path = new URL(e.args.data.url).pathname;
+      if (/\.(js|css)$|\/api\/product$/.test(path))
+        milestones.push([e.ts, `request ${path.replace(/^.*\//, '')}`]);
+    } else if (e.cat?.includes('blink.user_timing') && e.name.startsWith('vareno:')) {
+      milestones.push([e.ts, `mark ${e.name}`]);
     }
-    byKind.set('(other)', (byKind.get('(other)') ?? 0) + Math.max(0, t.dur! - covered));
   }
-  const rows = [...byKind].sort((a, b) => b[1] - a[1]).filter(([, d]) => d >= 2000);
-  for (const [name, d] of rows) console.log(`  ${(d / 1000).toFixed(0).padStart(5)}  ${name}`);
+  for (const [ts, what] of milestones.sort((a, b) => a[0] - b[0])) console.log(`  ${at(ts)}  ${what}`);
+
+  // Self time of each event on the main thread (its own duration less its children's).
+  const on = events
+    .filter(
+      (e) =>
+        e.tid === main?.tid &&
+        e.pid === navigation.pid &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        e.ts >= t0 &&
+        e.ts < end,
+    )
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const childTime = new Map<TraceEvent, number>();
+  const open: TraceEvent[] = [];
+  for (const e of on) {
+    while (open.length && open.at(-1)!.ts + open.at(-1)!.dur! <= e.ts) open.pop();
+    const parent = open.at(-1);
+    if (parent)
+      childTime.set(parent, (childTime.get(parent) ?? 0) + Math.min(e.dur!, parent.ts + parent.dur! - e.ts));
+    open.push(e);
+  }
+  const byWork = new Map<string, number>();
+  for (const e of on) {
+    const work = WORK.find(([re]) => re.test(e.name))?.[1] ?? 'other (tasks, IPC, throttling)';
+    byWork.set(work, (byWork.get(work) ?? 0) + e.dur! - (childTime.get(e) ?? 0));
+  }
+  let total = 0;
+  for (const [work, us] of [...byWork].sort((a, b) => b[1] - a[1])) {
+    total += us;
+    console.log(`  ${(us / 1000).toFixed(0).padStart(5)} ms  ${work}`);
+  }
   console.log(
-    `  ${(busy / 1000).toFixed(0).padStart(5)}  busy of ${painted.toFixed(0)} ms to the painted figures`,
+    `  ${(total / 1000).toFixed(0).padStart(5)} ms  main thread busy, of ${painted.toFixed(0)} ms to the painted figures`,
   );
 }
