@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
 import { idle, journey, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712345678';
@@ -169,4 +170,33 @@ journey('back on a web view closes it after the framed page stepped by script', 
   await j.page.waitForTimeout(1000);
   await j.page.goBack();
   await stackIs(j.page, ['/home']);
+});
+
+journey('back on the payment page after a step inside it returns to the channel list', async (j) => {
+  const step = (body: string) => ({
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html>${body}`,
+  });
+  // the lender's page, given a step of its own (as a bank's confirmation would be)
+  await j.context.route(`${j.baseUrl}/lender-pay/**`, (route) =>
+    route.fulfill(
+      route.request().url().endsWith('/confirm.html')
+        ? step('<h1>Confirm with your bank</h1>')
+        : step('<a href="confirm.html">Pay with your bank</a>'),
+    ),
+  );
+  await j.signInAs({ mobile: BORROWER, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await idle(j.page);
+  await j.go(`/ngPay?id=&amount=${CREDIT_STEPS[FIRST_CREDIT_LEVEL]!.limit}`);
+  await waitForRoute(j.page, '/ngPay');
+  await idle(j.page);
+  await topScreen(j.page).getByRole('button', { name: 'Submit', exact: true }).click();
+  await waitForRoute(j.page, '/payweb');
+  const frame = j.page.frameLocator('iframe.web-view');
+  await frame.getByRole('link', { name: 'Pay with your bank' }).click();
+  await frame.getByRole('heading', { name: 'Confirm with your bank' }).waitFor();
+  await j.page.goBack();
+  // the channel list, once the page is left, hands over to the progress screen in its own place
+  await stackIs(j.page, ['/home', '/repayProcess']);
 });
