@@ -31,6 +31,7 @@ const STYLE = `
     "Helvetica Neue", Arial, sans-serif; color: #323232; background: #fff; overflow-wrap: anywhere; }
   h1 { font-size: 20px; line-height: 1.3; color: #6f66ff; margin: 4px 0 12px; }
   h2 { font-size: 16px; margin: 20px 0 6px; }
+  a { color: #6f66ff; }
   p, li { margin: 0 0 10px; }
   ul, ol { padding-left: 20px; }
   .muted { color: #767676; font-size: 13px; }
