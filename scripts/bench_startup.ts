@@ -456,8 +456,11 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   if (process.env.BENCH_TRACE) {
     for (const variant of variants.filter((v) => v.kind === 'out' && !v.url.endsWith('intl'))) {
-      console.log(`\ntrace of a first start, ${variant.name} (times from navigation, CPU slowed 4x)`);
-      await trace(browser, variant.url, variant.kind);
+      for (const second of [false, true]) {
+        const which = second ? 'second' : 'first';
+        console.log(`\ntrace of a ${which} start, ${variant.name} (times from navigation, CPU slowed 4x)`);
+        await trace(browser, variant.url, variant.kind, second ? variant.app : undefined);
+      }
     }
   }
 } finally {
@@ -484,8 +487,14 @@ interface TraceEvent {
 }
 
 /** One traced first start: milestones, and the main thread's own time to the painted figures by kind of work. */
-async function trace(browser: Browser, url: string, kind: Kind): Promise<void> {
+/** `after` set: a second start, once a first one (of the app when true) has cached what it may. */
+async function trace(browser: Browser, url: string, kind: Kind, after?: boolean): Promise<void> {
   const context = await newContext(browser);
+  if (after !== undefined) {
+    const first = await start(context, url, kind);
+    if (after) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.page.close();
+  }
   const { page, cdp, reported } = await throttled(context, kind);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
@@ -511,7 +520,7 @@ async function trace(browser: Browser, url: string, kind: Kind): Promise<void> {
   const file = join(
     root,
     'test-results',
-    `bench-trace-${kind}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`,
+    `bench-trace-${kind}${after === undefined ? '' : '-second'}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`,
   );
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   console.log(`  (trace in ${file})`);
