@@ -100,8 +100,10 @@ export class BrowserHistory {
       this.push();
     } else if (!wanted && this.hasGuard) {
       this.awaitingPop = true;
-      // one step per entry: a frame's entry left below would otherwise swallow the step unseen
-      this.win.history.go(-this.depth);
+      // one step per entry: a frame's entry left below would otherwise swallow the step unseen; never
+      // past the first entry the browser still keeps (it drops the oldest beyond its limit), where go
+      // would do nothing at all
+      this.win.history.go(-Math.min(this.depth, this.win.history.length - 1));
     }
   }
 
