@@ -21,6 +21,10 @@ import { encryptSessionHeader } from '../src/http/session_header.ts';
 // BENCH_RUNS (default 7) interleaved runs; BENCH_TRACE=1 adds one traced start of each kind and prints
 // where the main thread's time went. Exits 1 when a target is missed.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_KINDS=out measures the signed-out home only.
+const KINDS = (process.env.BENCH_KINDS ?? 'out,in')
+  .split(',')
+  .filter((k): k is Kind => k === 'out' || k === 'in');
 const TARGET_FIRST = 1.6;
 const TARGET_SECOND = 1.4;
 const SLOW_4G = {
@@ -327,7 +331,7 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     return html;
   };
 
-  for (const kind of ['out', 'in'] as const) {
+  for (const kind of KINDS) {
     const shot = await snapshot(kind);
     staticPage(shot, kind, false);
     staticPage(shot, kind, true);
@@ -335,7 +339,7 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   // ---- interleaved runs ----
 
-  const variants = [
+  const every: { name: string; kind: Kind; url: string; app: boolean }[] = [
     { name: 'app, signed out', kind: 'out', url: `${base}/`, app: true },
     ...(noHint
       ? [
@@ -352,7 +356,8 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     { name: 'app, signed in', kind: 'in', url: `${base}/`, app: true },
     { name: 'static, no Intl', kind: 'in', url: `${base}/bench/in`, app: false },
     { name: 'static, Intl', kind: 'in', url: `${base}/bench/in-intl`, app: false },
-  ] as const;
+  ];
+  const variants = every.filter((v) => KINDS.includes(v.kind));
   const results = variants.map(() => ({ first: [] as Start[], second: [] as Start[] }));
   for (let i = 0; i < RUNS; i++) {
     for (const [v, variant] of variants.entries()) {
@@ -425,7 +430,7 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     }
   }
   console.log('\nratios of the painted medians (app / static)');
-  for (const kind of ['out', 'in'] as const) {
+  for (const kind of KINDS) {
     const app = medians.get(`${kind}:app`)!;
     const strict = medians.get(`${kind}:strict`)!;
     const intl = medians.get(`${kind}:intl`)!;
