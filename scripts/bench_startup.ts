@@ -44,6 +44,10 @@ const { publicSpkiBase64 } = loadOrCreateKeys(keyDir);
 const appDir = mkdtempSync(join(tmpdir(), 'vareno-bench-'));
 // BENCH_NO_HINT=1 also runs the same build without the entry's compile hint, from its own origin.
 const noHintDir = process.env.BENCH_NO_HINT ? mkdtempSync(join(tmpdir(), 'vareno-bench-nohint-')) : undefined;
+// BENCH_COMPARE=<checkout> also runs another checkout of the app (an earlier commit, say) signed out,
+// built with the same settings and served the same way from its own origin.
+const compareRoot = process.env.BENCH_COMPARE;
+const compareDir = compareRoot ? mkdtempSync(join(tmpdir(), 'vareno-bench-compare-')) : undefined;
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 type Kind = 'out' | 'in';
@@ -217,6 +221,19 @@ const noHint = await (async () => {
   return app;
 })();
 
+const compared = await (async () => {
+  if (!compareRoot || !compareDir) return undefined;
+  await build({
+    root: compareRoot,
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: compareDir, emptyOutDir: true },
+  });
+  const app = await createLender({ keyDir, appDir: compareDir, dev: true, quiet: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+})();
+
 try {
   const base = `http://127.0.0.1:${(lender.server.address() as { port: number }).port}`;
   const seeded = await fetch(`${base}/__lender/seed`, {
@@ -351,6 +368,16 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
           } as const,
         ]
       : []),
+    ...(compared
+      ? [
+          {
+            name: 'app, compared',
+            kind: 'out',
+            url: `http://127.0.0.1:${(compared.server.address() as { port: number }).port}/`,
+            app: true,
+          } as const,
+        ]
+      : []),
     { name: 'static, no Intl', kind: 'out', url: `${base}/bench/out`, app: false },
     { name: 'static, Intl', kind: 'out', url: `${base}/bench/out-intl`, app: false },
     { name: 'app, signed in', kind: 'in', url: `${base}/`, app: true },
@@ -397,15 +424,8 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
   const medians = new Map<string, { first: number; second: number }>();
   for (const [v, variant] of variants.entries()) {
     const r = results[v]!;
-    const key = `${variant.kind}:${
-      variant.name === 'app, no hint'
-        ? 'nohint'
-        : variant.app
-          ? 'app'
-          : variant.url.endsWith('intl')
-            ? 'intl'
-            : 'strict'
-    }`;
+    const extra = { 'app, no hint': 'nohint', 'app, compared': 'compared' }[variant.name];
+    const key = `${variant.kind}:${extra ?? (variant.app ? 'app' : variant.url.endsWith('intl') ? 'intl' : 'strict')}`;
     medians.set(key, {
       first: median(r.first.map((x) => x.painted)),
       second: median(r.second.map((x) => x.painted)),
@@ -448,19 +468,25 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     }
   }
 
-  const nohint = medians.get('out:nohint');
-  if (nohint) {
+  for (const [key, label] of [
+    ['nohint', 'no hint   '],
+    ['compared', 'compared  '],
+  ] as const) {
+    const other = medians.get(`out:${key}`);
+    if (!other) continue;
     const strict = medians.get('out:strict')!;
     const intl = medians.get('out:intl')!;
     for (const which of ['first', 'second'] as const) {
       console.log(
-        `  no hint    ${which.padEnd(6)} ${(nohint[which] / strict[which]).toFixed(2)} vs no Intl, ${(nohint[which] / intl[which]).toFixed(2)} vs Intl`,
+        `  ${label} ${which.padEnd(6)} ${(other[which] / strict[which]).toFixed(2)} vs no Intl, ${(other[which] / intl[which]).toFixed(2)} vs Intl`,
       );
     }
   }
 
   if (process.env.BENCH_TRACE) {
-    for (const variant of variants.filter((v) => v.kind === 'out' && !v.url.endsWith('intl'))) {
+    for (const variant of variants.filter(
+      (v) => v.kind === 'out' && /^(app, signed|static, no)/.test(v.name),
+    )) {
       for (const second of [false, true]) {
         const which = second ? 'second' : 'first';
         console.log(`\ntrace of a ${which} start, ${variant.name} (times from navigation, CPU slowed 4x)`);
@@ -472,8 +498,10 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
   await browser?.close();
   await lender.close();
   await noHint?.close();
+  await compared?.close();
   rmSync(appDir, { recursive: true, force: true });
   if (noHintDir) rmSync(noHintDir, { recursive: true, force: true });
+  if (compareDir) rmSync(compareDir, { recursive: true, force: true });
 }
 if (failed) {
   console.error('\nstart-up target missed');
