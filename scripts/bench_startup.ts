@@ -484,13 +484,11 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
   }
 
   if (process.env.BENCH_TRACE) {
-    for (const variant of variants.filter(
-      (v) => v.kind === 'out' && /^(app, signed|static, no)/.test(v.name),
-    )) {
+    for (const variant of variants.filter((v) => v.kind === 'out' && /^(app|static, no)/.test(v.name))) {
       for (const second of [false, true]) {
         const which = second ? 'second' : 'first';
         console.log(`\ntrace of a ${which} start, ${variant.name} (times from navigation, CPU slowed 4x)`);
-        await trace(browser, variant.url, variant.kind, second ? variant.app : undefined);
+        await trace(browser, variant.name, variant.url, variant.kind, second ? variant.app : undefined);
       }
     }
   }
@@ -521,7 +519,13 @@ interface TraceEvent {
 
 /** One traced first start: milestones, and the main thread's own time to the painted figures by kind of work. */
 /** `after` set: a second start, once a first one (of the app when true) has cached what it may. */
-async function trace(browser: Browser, url: string, kind: Kind, after?: boolean): Promise<void> {
+async function trace(
+  browser: Browser,
+  name: string,
+  url: string,
+  kind: Kind,
+  after?: boolean,
+): Promise<void> {
   const context = await newContext(browser);
   if (after !== undefined) {
     const first = await start(context, url, kind);
@@ -553,7 +557,7 @@ async function trace(browser: Browser, url: string, kind: Kind, after?: boolean)
   const file = join(
     root,
     'test-results',
-    `bench-trace-${kind}${after === undefined ? '' : '-second'}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`,
+    `bench-trace-${name.replace(/\W+/g, '-')}-${after === undefined ? 'first' : 'second'}.json`,
   );
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   console.log(`  (trace in ${file})`);
