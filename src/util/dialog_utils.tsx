@@ -6,7 +6,6 @@ import type * as DatePick from './dialogs/date_pick_dialog.tsx';
 import type * as Employ from './dialogs/employ_dialog.tsx';
 import { showLoanPurposeDialog } from './dialogs/loan_purpose_dialog.tsx';
 import { showLoginDialog } from './dialogs/login_dialog.tsx';
-import type * as Notice from './dialogs/notice_dialog.tsx';
 import { showUpdateDialog } from './dialogs/update_dialog.tsx';
 
 export const DialogUtils = {
@@ -27,9 +26,12 @@ export const DialogUtils = {
   showUpdateDialog,
   showAccessDialog,
   showLoanPurposeDialog,
-  // Home shows the notice only after an answer: it is not part of the first load.
-  showNoticeDilog(...args: Parameters<typeof Notice.showNoticeDilog>): void {
-    void import('./dialogs/notice_dialog.tsx').then((m) => m.showNoticeDilog(...args));
+  // Home shows the notice only after an answer: it is not part of the first load. Its code may come
+  // after the screen that asked has gone (`signal` aborted); then nothing is shown.
+  showNoticeDilog(nav: Navigator, title: string, content: string, signal?: AbortSignal): void {
+    void import('./dialogs/notice_dialog.tsx').then((m) => {
+      if (!signal?.aborted) m.showNoticeDilog(nav, title, content);
+    });
   },
   // The profile form's dialogs (the date wheels above all) load with their first use, not with home.
   showEmployDialog(...args: Parameters<typeof Employ.showEmployDialog>): void {

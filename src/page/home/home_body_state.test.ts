@@ -116,7 +116,7 @@ describe('HomeBodyState notice', () => {
     const { services } = await start({ fail: true });
     services.transport.ok('api/notice/index', data);
     await settle();
-    if (shown) expect(notice).toHaveBeenCalledWith(services.nav, ...shown);
+    if (shown) expect(notice).toHaveBeenCalledWith(services.nav, ...shown, expect.any(AbortSignal));
     else expect(notice).not.toHaveBeenCalled();
   });
 
@@ -129,6 +129,19 @@ describe('HomeBodyState notice', () => {
     await settle();
     expect(notice).not.toHaveBeenCalled();
     expect(services.toast.shown).toEqual([]);
+  });
+
+  // The dialog's code is fetched after the answer; home may have gone by the time it is in.
+  it.each([
+    ['still there', false, ['Holiday']],
+    ['gone', true, []],
+  ])('a notice whose dialog code comes with home %s', async (_name, gone, labels) => {
+    const services = await makeServices();
+    const screen = new AbortController();
+    DialogUtils.showNoticeDilog(services.nav, 'Holiday', 'Closed', screen.signal);
+    if (gone) screen.abort();
+    await settle();
+    expect(dialogs(services).map((d) => d.options.label)).toEqual(labels);
   });
 
   it('notice and version dialogs both come up, whichever answers first', async () => {

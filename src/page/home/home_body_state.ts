@@ -47,7 +47,8 @@ export class HomeBodyState extends ScreenState {
     if (this.disposed || !isSuccess(res)) return;
     const data = dataObject(res);
     if (!data || data.title === '' || data.content === '') return;
-    DialogUtils.showNoticeDilog(this.services.nav, textOf(data.title) ?? '', textOf(data.content) ?? '');
+    const { nav } = this.services;
+    DialogUtils.showNoticeDilog(nav, textOf(data.title) ?? '', textOf(data.content) ?? '', this.call.signal);
   }
 
   showLogin(): void {
