@@ -7,6 +7,16 @@ const NETWORK_TEXT = 'Network connection failed, please try again!';
 /** The About screen's own chunk and the ones it shares with other screens. */
 const ABOUT_CODE = /\/assets\/(about_page|channel_row|back_title)-[^/]+\.(js|css)$/;
 
+/** As on a first visit, or a browser without one: every chunk comes from the network. */
+async function withoutWorker(j: Journey): Promise<void> {
+  await j.context.addInitScript(() => {
+    // about:blank, between two starts, has no worker container.
+    if (navigator.serviceWorker) {
+      navigator.serviceWorker.register = () => Promise.reject(new Error('no worker in this journey'));
+    }
+  });
+}
+
 async function openMenu(j: Journey): Promise<void> {
   await topScreen(j.page).getByRole('button', { name: 'Menu', exact: true }).click();
   await j.page.getByRole('navigation', { name: 'Menu' }).waitFor();
@@ -47,10 +57,7 @@ for (const [why, fail] of failures) {
   journey(
     `a screen whose code cannot be fetched because ${why}: the borrower stays, is told, and the same tap works later`,
     async (j) => {
-      // Without a worker, as on a first visit: every chunk comes from the network.
-      await j.context.addInitScript(() => {
-        navigator.serviceWorker.register = () => Promise.reject(new Error('no worker in this journey'));
-      });
+      await withoutWorker(j);
       await j.open();
       // The menu's rows are for a signed-in borrower.
       await j.signInAs({ mobile: '0712345678' });
@@ -72,3 +79,38 @@ for (const [why, fail] of failures) {
     },
   );
 }
+
+journey('a start address whose screen cannot be fetched starts at home with the network text', async (j) => {
+  await withoutWorker(j);
+  await j.page.route(ABOUT_CODE, (route) => route.abort('internetdisconnected'));
+  await j.open('/about');
+  await expectToast(j.page, NETWORK_TEXT);
+  await waitForRoute(j.page, '/home');
+  assert.equal(await j.page.locator('section.page').count(), 1);
+
+  await j.page.unroute(ABOUT_CODE);
+  await j.open('/about');
+  await waitForRoute(j.page, '/about');
+  await topScreen(j.page).getByRole('button', { name: /back$/ }).first().waitFor();
+});
+
+journey(
+  'a sign-out whose sign-in screen cannot be fetched lands on home with the network text',
+  async (j) => {
+    await withoutWorker(j);
+    await j.open();
+    await idle(j.page);
+    const LOGIN_CODE = /\/assets\/login_page-[^/]+\.js$/;
+    await j.page.route(LOGIN_CODE, (route) => route.abort('internetdisconnected'));
+    // A session the lender no longer knows: home's load signs the borrower out and clears to "/login".
+    await j.page.evaluate(() =>
+      (window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }).__vareno.signIn(
+        'a-session-that-has-ended',
+        '0712345678',
+      ),
+    );
+    await expectToast(j.page, NETWORK_TEXT);
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Login to apply for a loan' }).waitFor();
+  },
+);

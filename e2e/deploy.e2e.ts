@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { type AppVariant, buildVariant, ROOT } from './build_app.ts';
 import { journey, topRoute, waitForRoute } from './harness.ts';
@@ -14,16 +15,45 @@ for (const [i, label] of LABELS.entries()) {
   builds.push(await buildVariant(label, { REQUEST_TIMEOUT_MS: String(10001 + i) }));
 }
 const live = join(dir, 'live');
+const legacyLive = join(dir, 'legacy');
 mkdirSync(live, { recursive: true });
+mkdirSync(legacyLive, { recursive: true });
 after(() => {
   rmSync(dir, { recursive: true, force: true });
   for (const b of builds) rmSync(b.appDir, { recursive: true, force: true });
 });
 
 /** Replaces what the server serves, as a deploy by copying files does. */
-function deploy(build: AppVariant): void {
-  for (const f of readdirSync(live)) rmSync(join(live, f), { recursive: true, force: true });
-  cpSync(build.appDir, live, { recursive: true });
+function deploy(build: AppVariant, to = live): void {
+  for (const f of readdirSync(to)) rmSync(join(to, f), { recursive: true, force: true });
+  cpSync(build.appDir, to, { recursive: true });
+}
+
+/** What phones installed before this worker run: one cache per build, no hand-over, the oldest page wins. */
+function legacyWorker(build: AppVariant): string {
+  const files = [...build.files].filter((f) => f !== 'sw.js' && !/\.(gz|br)$/.test(f)).map((f) => `./${f}`);
+  return `const PRECACHE = ${JSON.stringify(files)};
+const CACHE = 'vareno-0123456789ab';
+self.addEventListener('install', (e) =>
+  e.waitUntil(caches.open(CACHE).then((c) => c.addAll(PRECACHE)).then(() => self.skipWaiting())));
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  const url = new URL(e.request.url);
+  if (e.request.method !== 'GET' || url.origin !== location.origin || /^\\/(api|__lender)\\//.test(url.pathname)) return;
+  if (e.request.mode === 'navigate') {
+    e.respondWith(caches.match('./index.html').then((hit) => hit || fetch(e.request)));
+    return;
+  }
+  e.respondWith(caches.match(e.request, { ignoreSearch: true }).then((hit) => hit || fetch(e.request)));
+});
+`;
+}
+
+/** What each start does: asks the server for a newer sw.js. */
+async function lookForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.getRegistration())?.update();
+  });
 }
 
 function labelOf(entry: string | null): string {
@@ -70,15 +100,18 @@ journey(
     const seen: string[][] = [];
     const expected: string[][] = [];
     const oldPages: string[] = [];
+    // The compressed copies a static server sends are of the final worker, with its list of files.
+    const sw = readFileSync(join(builds[0]!.appDir, 'sw.js'));
+    assert.ok(sw.includes(builds[0]!.entry));
+    assert.ok(brotliDecompressSync(readFileSync(join(builds[0]!.appDir, 'sw.js.br'))).equals(sw));
+    assert.ok(gunzipSync(readFileSync(join(builds[0]!.appDir, 'sw.js.gz'))).equals(sw));
     for (const [i, build] of builds.entries()) {
       deploy(build);
       if (i === 0) {
         await j.open();
       } else {
         // The page started before the deploy looks for an update, as each start does.
-        await j.page.evaluate(async () => {
-          await (await navigator.serviceWorker.getRegistration())?.update();
-        });
+        await lookForUpdate(j.page);
       }
       await fetched(j.page, build);
       if (i > 0) {
@@ -137,4 +170,30 @@ journey(
     await j.context.setOffline(false);
   },
   { appDir: live, timeoutMs: 240_000 },
+);
+
+journey(
+  'a phone still on the worker from before moves to this one at the start after fetching it',
+  async (j) => {
+    const [a, b] = [builds[0]!, builds[1]!];
+    deploy(a, legacyLive);
+    writeFileSync(join(legacyLive, 'sw.js'), legacyWorker(a));
+    await j.open();
+    await fetched(j.page, a);
+    await j.page.reload();
+    assert.equal(await running(j.page), 'A');
+    assert.ok(await j.page.evaluate(() => navigator.serviceWorker.controller !== null));
+
+    deploy(b, legacyLive);
+    await lookForUpdate(j.page);
+    await fetched(j.page, b);
+    await j.page.reload();
+    assert.equal(await running(j.page), 'B');
+    assert.deepEqual(
+      await j.page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('vareno-'))),
+      [],
+      "the old worker's caches",
+    );
+  },
+  { appDir: legacyLive },
 );

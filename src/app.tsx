@@ -50,7 +50,7 @@ function PageHost({ entry, visible, animate }: { entry: PageEntry; visible: bool
   const [Component, setComponent] = useState<ComponentType | undefined>(() => screens.component(entry.name));
   useEffect(() => {
     if (Component) return;
-    // Only a screen put on the stack before the navigator waited for code (the start address) gets here.
+    // A screen put on the stack before its code came: the start address, or one that cleared the stack.
     let live = true;
     screens.prepare(entry.name)?.then(
       (c) => {
@@ -58,7 +58,10 @@ function PageHost({ entry, visible, animate }: { entry: PageEntry; visible: bool
       },
       (e: unknown) => {
         if (!live) return;
-        services.nav.remove(entry.id);
+        const { nav } = services;
+        // Nothing is left below a clear: home, whose code is always here, takes its place.
+        if (nav.entries[0]?.id === entry.id) void nav.clearAndOpen('/home');
+        else nav.remove(entry.id);
         screenCodeFailed(services, entry.name, e);
       },
     );

@@ -93,11 +93,14 @@ export class Navigator {
   private waiting: Promise<void> = Promise.resolve();
   private waitingCount = 0;
   private readonly waitingNames = new Set<RouteName>();
+  /** Counts clears: a clear of the stack supersedes the moves still waiting. */
+  private clears = 0;
 
   /**
-   * From now on a move to a screen whose code is not here yet changes the stack only once the code
-   * has come; if it cannot be had, the stack stays as it was, the move's promise resolves without a
-   * value and `onFailed` hears of it. Returns the undo.
+   * From now on opening or replacing with a screen whose code is not here yet changes the stack only
+   * once the code has come; if it cannot be had, the stack stays as it was, the move's promise resolves
+   * without a value and `onFailed` hears of it. A clear (a sign-out, say) is at once, and the screen's
+   * host deals with its code. Returns the undo.
    */
   attachScreenCode(code: ScreenCode, onFailed: (name: RouteName, error: unknown) => void): () => void {
     this.code = code;
@@ -148,10 +151,11 @@ export class Navigator {
 
   /**
    * Applies a move to `entry` now if its code is here (and no earlier move still waits), else once the
-   * code has come. A move asked on a screen that has left the stack meanwhile (`fromTop`) is dropped,
-   * and so is a second move to a route whose code is still coming: a second tap on the same button.
+   * code has come. A move asked on a screen that has left the stack meanwhile, or before a clear, is
+   * dropped, and so is a second move to a route whose code is still coming: a second tap on the same
+   * button.
    */
-  private whenReady(entry: PageEntry, fromTop: boolean, apply: () => void): void {
+  private whenReady(entry: PageEntry, apply: () => void): void {
     const ready = this.code?.prepare(entry.name) ?? null;
     // Its failure is handled below, maybe only after earlier moves: not an unhandled rejection meanwhile.
     ready?.catch(() => undefined);
@@ -164,7 +168,8 @@ export class Navigator {
       return;
     }
     // Behind another waiting move, this one was asked of the screen that move will show.
-    const anchor = fromTop && this.waitingCount === 0 ? this.topPage?.id : undefined;
+    const anchor = this.waitingCount === 0 ? this.topPage?.id : undefined;
+    const clears = this.clears;
     this.waitingCount++;
     this.waitingNames.add(entry.name);
     const before = this.waiting;
@@ -183,7 +188,7 @@ export class Navigator {
       if (failed) {
         entry.resolve(undefined);
         this.onCodeFailed?.(entry.name, error);
-      } else if (anchor !== undefined && !this.isOpen(anchor)) {
+      } else if (clears !== this.clears || (anchor !== undefined && !this.isOpen(anchor))) {
         entry.resolve(undefined);
       } else {
         apply();
@@ -196,7 +201,7 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      this.whenReady(entry, true, () => this.set([...this.stack.value, entry]));
+      this.whenReady(entry, () => this.set([...this.stack.value, entry]));
     });
   }
 
@@ -208,7 +213,7 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      this.whenReady(entry, true, () => {
+      this.whenReady(entry, () => {
         const s = this.stack.value;
         let cut = s.length - 1;
         while (cut > 0 && s[cut]!.kind === 'dialog') cut--;
@@ -229,11 +234,11 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      this.whenReady(entry, false, () => {
-        const removed = this.stack.value;
-        this.set([entry]);
-        this.settle(removed);
-      });
+      this.clears++;
+      this.waitingNames.clear();
+      const removed = this.stack.value;
+      this.set([entry]);
+      this.settle(removed);
     });
   }
 

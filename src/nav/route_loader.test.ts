@@ -75,7 +75,6 @@ describe('moves to a screen whose code must be fetched', () => {
   it.each([
     ['open', (n: Navigator) => n.open('/login'), ['/home', '/pravicy', '/login']],
     ['replace', (n: Navigator) => n.replace('/login'), ['/home', '/login']],
-    ['clearAndOpen', (n: Navigator) => n.clearAndOpen('/login'), ['/login']],
   ] as const)('%s changes the stack only once the code has come', async (_name, move, after) => {
     const { net, nav } = setUp();
     nav.open('/pravicy');
@@ -99,6 +98,16 @@ describe('moves to a screen whose code must be fetched', () => {
     await net.settleLast('/login', true);
     expect(stackNames(nav)).toEqual(['/home', '/login']);
     expect(failed).toEqual(['/login']);
+  });
+
+  it('give way to a clear, which is at once', async () => {
+    const { net, nav } = setUp();
+    const waited = nav.open('/about');
+    nav.clearAndOpen('/login');
+    expect(stackNames(nav)).toEqual(['/login']);
+    await net.settleLast('/about', true);
+    expect(stackNames(nav)).toEqual(['/login']);
+    await expect(waited).resolves.toBeUndefined();
   });
 
   it('apply in the order asked, whichever code comes first', async () => {
