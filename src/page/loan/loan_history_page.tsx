@@ -22,7 +22,7 @@ export function LoanHistoryPage() {
       <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>
         {tr('See all your loan details')}
       </p>
-      <div class="hist-row hist-head" style={{ height: sh(44), padding: `0 ${sw(16)}`, fontSize: sp(14) }}>
+      <div class="hist-row hist-head" style={{ minHeight: sh(44), padding: `0 ${sw(16)}`, fontSize: sp(14) }}>
         <span>{tr('Date')}</span>
         <span>{tr('Amount')}</span>
         <span>{tr('Status')}</span>
@@ -34,7 +34,7 @@ export function LoanHistoryPage() {
               // rows have no identity of their own: the lender may list two loans alike
               key={i}
               class="hist-row"
-              style={{ height: sh(54), padding: `0 ${sw(16)}`, fontSize: sp(13) }}
+              style={{ minHeight: sh(54), padding: `0 ${sw(16)}`, fontSize: sp(13) }}
             >
               <span>{row.date}</span>
               <span>{row.amount}</span>

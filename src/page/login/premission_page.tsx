@@ -44,7 +44,7 @@ export function PermissionPage() {
             style={{
               margin: 0,
               flexShrink: 0,
-              height: sw(180),
+              minHeight: sw(180),
               borderRadius: sw(6),
               background: ACCENT,
               color: '#fff',
@@ -70,7 +70,7 @@ export function PermissionPage() {
                 style={{
                   flex: '1 1 0',
                   minWidth: 0,
-                  height: sw(77),
+                  minHeight: sw(77),
                   borderRadius: sw(6),
                   background: TILE_BACKGROUND,
                   display: 'flex',
@@ -80,7 +80,7 @@ export function PermissionPage() {
                 }}
               >
                 <LoadAssetImage name={t.icon} width={sw(20)} height={sw(20)} color={t.tint} />
-                <span style={{ color: ACCENT, fontSize: sp(14) }}>{tr(t.label)}</span>
+                <span style={{ color: ACCENT, fontSize: sp(14), overflowWrap: 'anywhere' }}>{tr(t.label)}</span>
               </li>
             ))}
           </ul>

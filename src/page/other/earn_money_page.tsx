@@ -39,7 +39,7 @@ export function EarnMoneyPage() {
             {tr('Enter Invite Code')}
           </button>
           {Gaps.vGap24}
-          <div class="earn-code-box" style={{ height: sw(52), borderRadius: sw(8) }}>
+          <div class="earn-code-box" style={{ minHeight: sw(52), borderRadius: sw(8) }}>
             <span
               class="earn-code"
               style={{ padding: `0 ${sw(14)}`, fontSize: sp(18) }}

@@ -19,7 +19,7 @@ export function showAccessDialog(nav: Navigator, action: () => void): DialogHand
           onClick={confirm}
           style={{
             width: `calc(100% - ${sw(40)})`,
-            height: sw(260),
+            minHeight: sw(260),
             background: '#fff',
             borderRadius: sw(6),
             padding: `${sw(40)} ${sw(40)} ${sw(20)}`,

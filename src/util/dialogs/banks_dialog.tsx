@@ -67,7 +67,7 @@ function BanksList({ banks, chosenIndex, onChosen, close }: ListProps) {
               display: 'flex',
               alignItems: 'center',
               width: '100%',
-              height: sw(48),
+              minHeight: sw(48),
               marginBottom: sw(8),
               padding: `0 ${sw(20)}`,
               border: 0,
@@ -83,9 +83,7 @@ function BanksList({ banks, chosenIndex, onChosen, close }: ListProps) {
                 minWidth: 0,
                 fontSize: sp(12),
                 color: DARK_TEXT,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
+                overflowWrap: 'anywhere',
               }}
             >
               {name}

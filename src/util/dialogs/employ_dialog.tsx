@@ -58,7 +58,7 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
         style={{
           margin: 0,
           flexShrink: 0,
-          height: sw(ROW),
+          minHeight: sw(ROW),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -96,7 +96,7 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
                 display: 'flex',
                 alignItems: 'center',
                 width: '100%',
-                height: sw(ROW),
+                minHeight: sw(ROW),
                 padding: `0 ${sw(12)} 0 ${sw(40)}`,
                 border: 0,
                 margin: 0,

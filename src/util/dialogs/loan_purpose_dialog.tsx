@@ -50,7 +50,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
         style={{
           margin: 0,
           flexShrink: 0,
-          height: sw(ROW),
+          minHeight: sw(ROW),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -86,7 +86,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
                 alignItems: 'center',
                 justifyContent: 'center',
                 width: '100%',
-                height: sw(ROW),
+                minHeight: sw(ROW),
                 flexShrink: 0,
                 padding: `0 ${sw(12)}`,
                 border: 0,

@@ -23,7 +23,7 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
           onClick={toAgreement}
           style={{
             width: `calc(100% - ${sw(40)})`,
-            height: sw(200),
+            minHeight: sw(200),
             background: '#fff',
             borderRadius: sw(6),
             padding: sw(20),
