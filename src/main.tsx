@@ -64,7 +64,8 @@ export async function main(): Promise<void> {
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');
-  registerServiceWorker();
+  // Caching the shell downloads every screen: it waits until home's own requests are answered.
+  void http.afterRequests().then(registerServiceWorker);
 }
 
 function registerServiceWorker(): void {

@@ -368,6 +368,27 @@ describe('failure rule: every failure is an absent response, never an exception'
   });
 });
 
+describe('afterRequests', () => {
+  // Start-up waits on it before the service worker downloads every screen beside home's requests.
+  it('resolves when the last outstanding request ends, failed ones included, not before', async () => {
+    const { http, transport } = await client();
+    let product: (r: FakeReply) => void = () => {};
+    let notice: (r: FakeReply) => void = () => {};
+    transport.reply('api/product', { hold: new Promise((r) => (product = r)) });
+    transport.reply('api/notice/index', { hold: new Promise((r) => (notice = r)) });
+    let quiet = false;
+    void http.afterRequests().then(() => (quiet = true));
+    void http.getProduct();
+    void http.getNotice();
+    product({ json: { status: 1, data: {} } });
+    await settle();
+    expect(quiet).toBe(false);
+    notice({ fail: true });
+    await settle();
+    expect(quiet).toBe(true);
+  });
+});
+
 describe('the request log masks secrets', () => {
   it('token, session, password and the answered token never appear', async () => {
     const log: string[] = [];

@@ -92,6 +92,8 @@ export class HttpUtil {
   }
 
   private headers: Record<string, string> | null = null;
+  private inFlight = 0;
+  private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
 
@@ -130,6 +132,11 @@ export class HttpUtil {
     this.options.log?.(line);
   }
 
+  /** Resolves the next time a request ends with no other outstanding. */
+  afterRequests(): Promise<void> {
+    return new Promise((resolve) => this.onQuiet.push(resolve));
+  }
+
   /** Any failure (no connection, a status outside 2xx, a body that is not a JSON object, a time-out) is null. */
   async request(
     method: HttpMethod,
@@ -147,6 +154,7 @@ export class HttpUtil {
     const url = this.options.baseUrl + path;
     const req: HttpRequest = { method, url, headers, body, signal: controller.signal };
     this.log(`--> ${method} ${url} ${JSON.stringify(maskHeaders(headers))} ${maskRequestBody(body)}`);
+    this.inFlight++;
     try {
       if (call.signal?.aborted) return null;
       const sent = this.options.transport.send(req);
@@ -175,6 +183,7 @@ export class HttpUtil {
     } finally {
       clearTimeout(timer);
       call.signal?.removeEventListener('abort', abort);
+      if (--this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
     }
   }
 
