@@ -20,6 +20,10 @@ export class HomeBodyState extends ScreenState {
 
   async load(): Promise<void> {
     const { http, nav, store } = this.services;
+    // Not in the first load, but fetched beside the summary: the check goes out as soon as it is in.
+    const versionCheck = import('./version_check.ts');
+    // Code that fails to come is a check that failed: nothing is shown (also when the load ends early).
+    versionCheck.catch(() => undefined);
     const busy = DialogUtils.showLoading(nav, false);
     const res = await http.getProduct(this.call);
     busy.close();
@@ -37,8 +41,7 @@ export class HomeBodyState extends ScreenState {
     }
     // Side by side, neither waiting for the other: their dialogs may come in either order.
     void this.loadNotice();
-    // The check and its prompt load with the answer, not with the first load.
-    void import('./version_check.ts').then((m) => m.checkVersion(this.services, this.call));
+    void versionCheck.then((m) => m.checkVersion(this.services, this.call)).catch(() => undefined);
   }
 
   /** A notice is shown unless its title or its content is the empty text; a missing member shows as empty. */
