@@ -128,8 +128,8 @@ async function measure(page: Page): Promise<Target[]> {
         // the screen's edge is as good as the control's: the square is kept inside the screen
         // a control at a fractional position covers one pixel less on one side: the probes allow it
         const half = min / 2 - 1;
-        const cx = Math.min(Math.max(r.left + r.width / 2, half + 0.5), vw - half - 0.5);
-        const cy = Math.min(Math.max(r.top + r.height / 2, half + 0.5), vh - half - 0.5);
+        const cx = Math.min(Math.max(r.left + r.width / 2, half + 1), vw - half - 1);
+        const cy = Math.min(Math.max(r.top + r.height / 2, half + 1), vh - half - 1);
         const reach = (dx: number, dy: number) => {
           let d = 0;
           while (d < min && hits(cx + dx * (d + 1), cy + dy * (d + 1))) d++;
@@ -168,8 +168,18 @@ const seen: string[] = [];
 // E2E_VIEWS="^(home|login)$" measures only the views it names
 const only = process.env.E2E_VIEWS ? new RegExp(process.env.E2E_VIEWS) : null;
 
-for (const view of VIEWS.filter((v) => !only || only.test(v.name))) {
-  journey(`every control of ${view.name} is big enough to touch: ${view.title}`, async (j) => {
+/** A narrower phone: every width-scaled size shrinks, the finger does not. */
+const NARROW = { width: 320, height: 568 };
+const NARROW_VIEWS = ['home', 'login', 'pwlogin', 'home-products', 'loanConfirm', 'kePay', 'bank'];
+
+const runs = [
+  ...VIEWS.map((view) => ({ view, narrow: false })),
+  ...VIEWS.filter((v) => NARROW_VIEWS.includes(v.name)).map((view) => ({ view, narrow: true })),
+];
+for (const { view, narrow } of runs.filter((r) => !only || only.test(r.view.name))) {
+  const at = narrow ? ` at ${NARROW.width} wide` : '';
+  journey(`every control of ${view.name}${at} is big enough to touch: ${view.title}`, async (j) => {
+    if (narrow) await j.page.setViewportSize(NARROW);
     await view.reach(j);
     await still(j.page);
     const targets = await measure(j.page);
@@ -177,7 +187,7 @@ for (const view of VIEWS.filter((v) => !only || only.test(v.name))) {
     for (const t of small) {
       const why = exempt(view.name, t);
       seen.push(
-        `${view.name}: ${t.label} ${t.width}×${t.height}${t.crowded ? ' (between controls)' : ''}${why ? ` exempt: ${why}` : ''}`,
+        `${view.name}${at}: ${t.label} ${t.width}×${t.height}${t.crowded ? ' (between controls)' : ''}${why ? ` exempt: ${why}` : ''}`,
       );
     }
     if (process.env.TARGETS_REPORT) console.log(seen.splice(0).join('\n'));
