@@ -80,7 +80,9 @@ export function PermissionPage() {
                 }}
               >
                 <LoadAssetImage name={t.icon} width={sw(20)} height={sw(20)} color={t.tint} />
-                <span style={{ color: ACCENT, fontSize: sp(14), overflowWrap: 'anywhere' }}>{tr(t.label)}</span>
+                <span style={{ color: ACCENT, fontSize: sp(14), overflowWrap: 'anywhere' }}>
+                  {tr(t.label)}
+                </span>
               </li>
             ))}
           </ul>
