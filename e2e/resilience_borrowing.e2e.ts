@@ -149,6 +149,8 @@ resilience([
     route: '/home',
     doing: 'checking the version signed in',
     async walk(w) {
+      // The signed-out start must not prompt: an optional prompt now stays over the signed-in home.
+      await w.j.lender.scenario({ version: { command: 0, url: '' } });
       await w.j.open();
       await idle(w.page);
       await w.page.waitForTimeout(300);

@@ -14,7 +14,15 @@ const files = (only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) =>
 );
 const child = spawn(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`, ...files],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${process.env.E2E_CONCURRENCY ?? 4}`,
+    // E2E_GREP=<pattern> runs only the journeys whose name matches.
+    ...(process.env.E2E_GREP ? [`--test-name-pattern=${process.env.E2E_GREP}`] : []),
+    ...files,
+  ],
   {
     cwd: ROOT,
     stdio: 'inherit',
