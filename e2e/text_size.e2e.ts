@@ -193,9 +193,19 @@ function measure(page: Page): Promise<Measured> {
 
 // E2E_TEXT_ALL=1 checks every screen and dialog at the largest text size instead
 const all = Boolean(process.env.E2E_TEXT_ALL);
-for (const name of all ? VIEWS.map((v) => v.name) : TEXT_VIEWS) {
+const largest = [TEXT_SCALES.at(-1)!];
+// Beside the busiest screens, the code screens: their field holds a label, the code and the resend
+// control on one line.
+const runs: [string, readonly number[]][] = all
+  ? VIEWS.map((v) => [v.name, largest])
+  : [
+      ...TEXT_VIEWS.map((n): [string, number[]] => [n, [1, ...TEXT_SCALES]]),
+      ['createPW', largest],
+      ['setPW', largest],
+    ];
+for (const [name, scales] of runs) {
   const view = VIEWS.find((v) => v.name === name)!;
-  for (const scale of all ? [TEXT_SCALES.at(-1)!] : [1, ...TEXT_SCALES]) {
+  for (const scale of scales) {
     journey(`${view.name} at a text size of ${scale * 100} %: ${view.title}`, async (j) => {
       const cdp = await j.context.newCDPSession(j.page);
       await setTextScale(cdp, scale);

@@ -43,7 +43,7 @@ export function OutlinedField(p: FieldProps) {
     if (p.autoFocus) ref.current?.focus();
   }, []);
   return (
-    <div class="onb-field" style={{ height: FIELD_HEIGHT }}>
+    <div class="onb-field" style={{ minHeight: FIELD_HEIGHT }}>
       {p.prefix !== undefined ? <span class="onb-prefix">{p.prefix}</span> : null}
       <input
         ref={ref}
