@@ -536,11 +536,15 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       return { ok: true };
     });
 
+    // The app's error reports when it is built with ERROR_REPORT_URL pointing here.
+    const errorReports: unknown[] = [];
+
     app.post('/__lender/reset', () => {
       scenario = initialScenario();
       lender = newLender();
       faults.clear();
       requestLog.clear();
+      errorReports.length = 0;
       return { ok: true };
     });
 
@@ -550,8 +554,6 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       return { mobile: request.params.mobile, code };
     });
 
-    // The app's error reports when it is built with ERROR_REPORT_URL pointing here.
-    const errorReports: unknown[] = [];
     app.post('/__lender/errors', (request, reply) => {
       const input = parseJson(request);
       if (!input.ok || !isPlainObject(input.value)) {
