@@ -6,7 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { createLender } from '../lender/server.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
-import { ANDROID_UA } from './harness_constants.ts';
+import { ANDROID_UA, PHONE_CONTEXT } from './harness_constants.ts';
 
 export { ANDROID_UA };
 
@@ -128,15 +128,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
     const addr = lender.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     const baseUrl = `http://127.0.0.1:${port}`;
-    const context = await (await browser()).newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: ANDROID_UA,
-      locale: 'en-KE',
-      timezoneId: 'Africa/Nairobi',
-    });
+    const context = await (await browser()).newContext(PHONE_CONTEXT);
     // tsx names functions with a helper that callbacks handed to page.evaluate take into the page.
     await context.addInitScript('globalThis.__name = (f) => f;');
     const page = await context.newPage();

@@ -17,7 +17,8 @@ import { DeploySettingError, nginxSite, readSiteSettings } from '../deploy/nginx
 import { createLender, loadOrCreateKeys } from '../lender/server.ts';
 import { ROOT } from './build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { ANDROID_UA, idle, LenderClient, topScreen, waitForRoute } from './harness.ts';
+import { idle, LenderClient, topScreen, waitForRoute } from './harness.ts';
+import { PHONE_CONTEXT } from './harness_constants.ts';
 
 const BASE_PATH = '/app/';
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
@@ -201,15 +202,7 @@ describe('nginx serves the production build under /app/ with the lender on anoth
       args: CHROMIUM_ARGS,
     });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        userAgent: ANDROID_UA,
-        locale: 'en-KE',
-        timezoneId: 'Africa/Nairobi',
-      });
+      const context = await browser.newContext(PHONE_CONTEXT);
       await context.addInitScript(() => {
         const seen: string[] = [];
         (globalThis as unknown as { __csp: string[] }).__csp = seen;

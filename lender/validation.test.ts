@@ -2,13 +2,10 @@
 // Requests that do not match the protocol exactly are refused, with the offending member named.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpUtil, PROFILE_MEMBERS, type ProfileFields } from '../src/http/http_util.ts';
-import { FakePlatform } from '../src/platform/fake.ts';
-import { FAKE_BASE, FakeTransport, type RecordedRequest } from '../src/test/fake_services.ts';
-import { TEST_PUBLIC_SPKI } from '../src/test/test_keys.ts';
-import { LocalStore } from '../src/util/local_store.ts';
+import { type HttpUtil, PROFILE_MEMBERS, type ProfileFields } from '../src/http/http_util.ts';
+import { makeServices, type RecordedRequest } from '../src/test/fake_services.ts';
 import { checkJsonBody, checkQuery, ENDPOINTS, type Endpoint } from './schemas.ts';
-import { Client, digest, GOOD_PROFILE, newKeyDir, SALT } from './test_support.ts';
+import { Client, digest, GOOD_PROFILE, newKeyDir } from './test_support.ts';
 import { ID_CARD_PARTS } from './uploads.ts';
 
 let client: Client;
@@ -59,18 +56,7 @@ function photo(name: string) {
 
 /** What the app's client puts on the wire for one call, recorded by a fake transport. */
 async function sentByApp(call: (h: HttpUtil) => Promise<unknown>): Promise<RecordedRequest> {
-  const platform = new FakePlatform();
-  const store = new LocalStore(platform.keyValue, platform.credentials);
-  await store.open();
-  const transport = new FakeTransport();
-  const http = new HttpUtil({
-    baseUrl: FAKE_BASE,
-    publicKey: TEST_PUBLIC_SPKI,
-    salt: SALT,
-    timeoutMs: 0,
-    transport,
-  });
-  await http.init(platform, store);
+  const { http, transport } = await makeServices({ timeoutMs: 0 });
   await call(http);
   expect(transport.requests).toHaveLength(1);
   return transport.requests[0]!;
