@@ -1,3 +1,4 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 // @vitest-environment node
 // The lender as a state machine, driven over HTTP the way the app drives it.
 
@@ -766,6 +767,37 @@ describe('serving', () => {
         "frame-ancestors 'none'",
     );
     expect((await c.app.inject({ method: 'GET', url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+
+    // A build's start-up script is allowed by its hash, also when the page is sent compressed (as every
+    // browser asks for it); a later build in the same place gets its own hash.
+    for (const [code, hash] of [
+      ['a()', "'sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4='"],
+      ['b()', "'sha256-cf242PFc/kb7xD0Qzhsmd9vvRkc+cWFmbi+k+YvtdKc='"],
+    ] as const) {
+      const html = `<!doctype html><script>${code}</script><script type="module" src="./assets/index-Bq3xk9Zt.js"></script>`;
+      writeFileSync(join(appDir, 'index.html'), html);
+      writeFileSync(join(appDir, 'index.html.gz'), gzipSync(html));
+      writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(html));
+      writeFileSync(
+        join(appDir, 'sw.js.br'),
+        brotliCompressSync('self.addEventListener("fetch", () => {});'),
+      );
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const page = await c.app.inject({
+          method: 'GET',
+          url: '/',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(page.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`);
+        expect(page.headers['cache-control']).toBe('no-cache');
+        const worker = await c.app.inject({
+          method: 'GET',
+          url: '/sw.js',
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(worker.headers['cache-control']).toBe('no-cache');
+      }
+    }
     const asset = await c.app.inject({ method: 'GET', url: '/assets/index-Bq3xk9Zt.js' });
     expect(asset.headers['cache-control']).toContain('immutable');
     expect((await c.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);

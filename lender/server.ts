@@ -1,5 +1,6 @@
 // The stand-in lender: wiring of the API, the development controls and the served app.
 
+import { readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -10,7 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { BANKS } from './catalogue.ts';
-import { APP_CSP, bankLogoSvg, PAGE_CSP, paymentPage, SVG_CSP, WEB_PAGES } from './pages.ts';
+import { appCspFor, bankLogoSvg, PAGE_CSP, paymentPage, SVG_CSP, WEB_PAGES } from './pages.ts';
 import { BoundedLog, loggedBody } from './request_log.ts';
 import {
   defaultScenario,
@@ -597,6 +598,21 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
   // ---- the app ----
 
   if (opts.appDir) {
+    // Each build's start-up script has its own hash; a deployment may replace the files under a running
+    // lender, so the policy follows the file served.
+    const policies = new Map<string, { mtimeMs: number; size: number; csp: string }>();
+    const appPolicy = (path: string): string => {
+      try {
+        const { mtimeMs, size } = statSync(path);
+        const known = policies.get(path);
+        if (known && known.mtimeMs === mtimeMs && known.size === size) return known.csp;
+        const csp = appCspFor(readFileSync(path, 'utf8'));
+        policies.set(path, { mtimeMs, size, csp });
+        return csp;
+      } catch {
+        return appCspFor('');
+      }
+    };
     await app.register(fastifyStatic, {
       root: opts.appDir,
       prefix: '/',
@@ -604,9 +620,11 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
       // The build writes .br and .gz beside its files.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => {
+      setHeaders: (reply, served) => {
+        // A compressed copy (index.html.br) carries the headers of the file it stands for.
+        const path = served.replace(/\.(br|gz)$/, '');
         if (path.endsWith('.html')) {
-          reply.header('Content-Security-Policy', APP_CSP);
+          reply.header('Content-Security-Policy', appPolicy(path));
           reply.header('Cache-Control', 'no-cache');
         } else if (basename(path) === 'sw.js') {
           // Must be fetched fresh, or an old worker keeps serving an old app.

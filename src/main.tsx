@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { version } from '../package.json';
 import { MyApp } from './app.tsx';
+import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { BrowserHistory } from './nav/browser_history.ts';
@@ -18,6 +19,8 @@ import { UserControll, UserModel } from './util/user_controll.ts';
 
 /** Start-up: each step waits for the one before; nothing is drawn before the last. */
 export async function main(): Promise<void> {
+  // What the start-up script in index.html has already sent; taken at once so no one else reads it.
+  const boot = takeBootStart(window);
   const problem = startProblem(window);
   if (problem) {
     showStartFailure(document, problem);
@@ -42,7 +45,7 @@ export async function main(): Promise<void> {
   CurrencyUnitUtil.setCountry('ke');
   store.putText('countryCode', 'ke');
   const http = HttpUtil.getInstance();
-  await http.init(platform, store);
+  await http.init(platform, store, new Date(), await boot);
   performance.mark('vareno:http');
   const user = new UserControll(new UserModel());
 

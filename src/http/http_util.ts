@@ -1,10 +1,16 @@
+import { type BootStart, sameHeaders } from '../boot/handover.ts';
 import { apiBase, config } from '../config.ts';
-import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
+import type { PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
 import type { Envelope } from './envelope.ts';
 import { maskHeaders, maskRequestBody, maskResponseBody } from './request_log.ts';
-import { encryptSessionHeader } from './session_header.ts';
-import { fetchTransport, type HttpMethod, type HttpRequest, type Transport } from './transport.ts';
+import {
+  fetchTransport,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+  type Transport,
+} from './transport.ts';
 
 export interface HttpOptions {
   baseUrl: string;
@@ -43,35 +49,9 @@ export const PROFILE_MEMBERS = [
 
 export type ProfileFields = Record<(typeof PROFILE_MEMBERS)[number], string | null>;
 
+export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts';
+
 export type RepayBody = Record<string, never> | { type: string; amount: number };
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as YYYY-MM-DD HH:MM:SS.mmm (a browser clock has no microseconds to add). */
-export function descriptorTimestamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-/** The session descriptor, members in the order the lender reads them; {} off Android. */
-export function sessionDescriptor(info: DeviceInfo, versionName: string, now: Date): string {
-  if (!info.isAndroid) return '{}';
-  return JSON.stringify({
-    app_version: versionName,
-    os_version: String(info.apiLevel),
-    brand: String(info.brand),
-    model: String(info.model),
-    device_id: info.buildId,
-    is_simulator: info.isEmulator === true ? '1' : '0',
-    timestamp: descriptorTimestamp(now),
-    channel: 'google_play',
-    uuid: info.installId,
-  });
-}
 
 export class HttpUtil {
   private static instance: HttpUtil | null = null;
@@ -96,19 +76,41 @@ export class HttpUtil {
   private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
+  /** The start-up script's product request, until the app takes it over or asks differently. */
+  private boot: BootStart | null = null;
 
   constructor(private readonly options: HttpOptions) {}
 
-  /** Builds the session header once for the whole run. Throws when it cannot be built. */
-  async init(platform: Platform, store: LocalStore, now: Date = new Date()): Promise<void> {
+  /**
+   * Builds the session header once for the whole run, or takes the one the start-up script built with
+   * its product request. Throws when it cannot be built.
+   */
+  async init(
+    platform: Platform,
+    store: LocalStore,
+    now: Date = new Date(),
+    boot: BootStart | null = null,
+  ): Promise<void> {
     this.store = store;
     this.versionName = platform.packageInfo.versionName();
-    const session = await this.getSession(platform, store, now);
+    let session: string;
+    if (boot) {
+      this.boot = boot;
+      session = boot.session;
+      if (boot.info.isAndroid) store.putText('deviceId', boot.info.buildId ?? '');
+    } else {
+      session = await this.getSession(platform, store, now);
+    }
     this.headers = { 'Content-Type': 'application/json', session };
   }
 
   async getSession(platform: Platform, store: LocalStore, now: Date = new Date()): Promise<string> {
-    const info = await platform.device.deviceInfo();
+    // Only when the start-up script did not build it: RSA and the descriptor load with it then.
+    const [info, { sessionDescriptor }, { encryptSessionHeader }] = await Promise.all([
+      platform.device.deviceInfo(),
+      import('./session_descriptor.ts'),
+      import('./session_header.ts'),
+    ]);
     const descriptor = sessionDescriptor(info, platform.packageInfo.versionName(), now);
     if (info.isAndroid) store.putText('deviceId', info.buildId ?? '');
     return encryptSessionHeader(descriptor, this.options.publicKey);
@@ -157,7 +159,7 @@ export class HttpUtil {
     this.inFlight++;
     try {
       if (call.signal?.aborted) return null;
-      const sent = this.options.transport.send(req);
+      const sent = (this.takeBoot(req) ?? this.options.transport).send(req);
       const timeout =
         this.options.timeoutMs > 0
           ? new Promise<null>((resolve) => {
@@ -172,11 +174,7 @@ export class HttpUtil {
         this.log(`<-- ${method} ${url} timed out`);
         return null;
       }
-      this.log(`<-- ${res.status} ${url} ${maskResponseBody(res.text)}`);
-      if (res.status < 200 || res.status > 299) return null;
-      const parsed: unknown = JSON.parse(res.text);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-      return parsed as Envelope;
+      return this.read(url, res);
     } catch (e) {
       this.log(`<-- ${method} ${url} failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;
@@ -185,6 +183,65 @@ export class HttpUtil {
       call.signal?.removeEventListener('abort', abort);
       if (--this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
     }
+  }
+
+  private read(url: string, res: HttpResponse): Envelope | null {
+    this.log(`<-- ${res.status} ${url} ${maskResponseBody(res.text)}`);
+    if (res.status < 200 || res.status > 299) return null;
+    try {
+      const parsed: unknown = JSON.parse(res.text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
+      return parsed as Envelope;
+    } catch {
+      this.log(`<-- ${url} is not JSON`);
+      return null;
+    }
+  }
+
+  /**
+   * The start-up script's answer stands in for this request when it asked the same thing: same address,
+   * same headers (a sign-in since then is a different request). An answer that never came (no network)
+   * does not: the app asks again, as a tap on retry would.
+   */
+  private takeBoot(req: HttpRequest): Transport | null {
+    const boot = this.boot;
+    if (!boot || req.method !== 'GET' || req.url !== boot.url) return null;
+    this.boot = null;
+    if (!sameHeaders(boot.headers, req.headers)) {
+      boot.abort();
+      return null;
+    }
+    return {
+      send: async (r) => {
+        const abort = () => boot.abort();
+        r.signal?.addEventListener('abort', abort);
+        try {
+          const answer = await boot.answer;
+          if (!(answer instanceof Error)) return answer;
+          if (r.signal?.aborted) throw answer;
+          return await this.options.transport.send(r);
+        } finally {
+          r.signal?.removeEventListener('abort', abort);
+        }
+      },
+    };
+  }
+
+  /**
+   * The product summary when the start-up script's answer is already in, so the first render can draw
+   * it; undefined when it has to be asked for (and waited on) as usual.
+   */
+  takeAnsweredProduct(): Envelope | null | undefined {
+    const boot = this.boot;
+    const answer = boot?.settled;
+    if (!boot || !answer || answer instanceof Error || !this.headers) return undefined;
+    const url = `${this.options.baseUrl}api/product`;
+    if (boot.url !== url || !sameHeaders(boot.headers, this.headers)) return undefined;
+    this.boot = null;
+    this.log(`--> GET ${url} ${JSON.stringify(maskHeaders(this.headers))} ${maskRequestBody(undefined)}`);
+    const res = this.read(url, answer);
+    if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
+    return res;
   }
 
   private get(

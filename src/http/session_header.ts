@@ -1,4 +1,4 @@
-import { PKCS1_KEM } from 'micro-rsa-dsa-dh/rsa.js';
+import { pkcs1v15Encrypt, type RsaPublicKey } from './rsa_pkcs1.ts';
 
 /** Largest plaintext one RSAES-PKCS1-v1_5 block of a 4096-bit key carries. */
 export const MAX_DESCRIPTOR_BYTES = 501;
@@ -30,7 +30,7 @@ function base64UrlToBigInt(b64url: string): bigint {
  * Reads an RSA public key given as base64 SubjectPublicKeyInfo DER.
  * WebCrypto does the ASN.1 parsing; it cannot do PKCS#1 v1.5 encryption itself.
  */
-export async function importRsaPublicKey(spkiBase64: string): Promise<{ n: bigint; e: bigint }> {
+export async function importRsaPublicKey(spkiBase64: string): Promise<RsaPublicKey> {
   const key = await crypto.subtle.importKey(
     'spki',
     base64ToBytes(spkiBase64.replace(/\s+/g, '')) as BufferSource,
@@ -44,13 +44,16 @@ export async function importRsaPublicKey(spkiBase64: string): Promise<{ n: bigin
 }
 
 /** Encrypts the descriptor as one PKCS#1 v1.5 block and returns it in padded base64. */
-export async function encryptSessionHeader(descriptorJson: string, spkiBase64: string): Promise<string> {
+export function encryptDescriptor(descriptorJson: string, key: RsaPublicKey): string {
   const plain = new TextEncoder().encode(descriptorJson);
   if (plain.length > MAX_DESCRIPTOR_BYTES) {
     throw new Error(
       `session descriptor is ${plain.length} bytes; one RSA block holds ${MAX_DESCRIPTOR_BYTES}`,
     );
   }
-  const key = await importRsaPublicKey(spkiBase64);
-  return bytesToBase64(PKCS1_KEM.encrypt(key, plain));
+  return bytesToBase64(pkcs1v15Encrypt(key, plain));
+}
+
+export async function encryptSessionHeader(descriptorJson: string, spkiBase64: string): Promise<string> {
+  return encryptDescriptor(descriptorJson, await importRsaPublicKey(spkiBase64));
 }

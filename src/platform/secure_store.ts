@@ -5,6 +5,20 @@ const STORE = 'kv';
 const KEY_ID = 'aes-key';
 const VALUE_ID = 'credential';
 
+/**
+ * "1" while a credential is stored, "0" while none is: not secret, and readable at once, so the start-up
+ * script knows without waiting for IndexedDB whether a sign-in is to be read. Absent: not known yet.
+ */
+export const SIGNED_IN_HINT_KEY = 'vareno.signedIn';
+
+function setHint(signedIn: boolean): void {
+  try {
+    localStorage.setItem(SIGNED_IN_HINT_KEY, signedIn ? '1' : '0');
+  } catch {
+    // blocked storage: the start-up script finds no hint and leaves start-up to the app
+  }
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -21,6 +35,30 @@ function openDb(): Promise<IDBDatabase> {
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
+}
+
+/** The credential kept in IndexedDB; null when none is kept or it cannot be read. */
+export async function readStoredCredential(
+  database: () => Promise<IDBDatabase> = openDb,
+): Promise<string | null> {
+  try {
+    const db = await database();
+    // key and value in one transaction: one round through IndexedDB at start-up
+    const store = db.transaction(STORE).objectStore(STORE);
+    const [key, sealed] = await Promise.all([
+      request(store.get(KEY_ID)) as Promise<unknown>,
+      request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+    ]);
+    if (!sealed || !(key instanceof CryptoKey)) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+      key,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -49,28 +87,14 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async read(): Promise<string | null> {
-    try {
-      const db = await this.database();
-      // key and value in one transaction: one round through IndexedDB at start-up
-      const store = db.transaction(STORE).objectStore(STORE);
-      const [key, sealed] = await Promise.all([
-        request(store.get(KEY_ID)) as Promise<unknown>,
-        request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
-      ]);
-      if (!sealed || !(key instanceof CryptoKey)) return this.memory;
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        key,
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      return this.memory;
-    }
+    const value = (await readStoredCredential(() => this.database())) ?? this.memory;
+    setHint(value !== null && value !== '');
+    return value;
   }
 
   async write(value: string): Promise<void> {
     this.memory = value;
+    setHint(value !== '');
     try {
       const db = await this.database();
       const key = await this.key(db);
@@ -93,6 +117,7 @@ export class WebCredentialStore implements CredentialStore {
 
   async clear(): Promise<void> {
     this.memory = null;
+    setHint(false);
     try {
       const db = await this.database();
       await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(VALUE_ID));

@@ -1,17 +1,15 @@
 import { version } from '../../package.json';
-import { androidBuildIdOf, androidModelOf, androidReleaseOf, apiLevelOf } from './android.ts';
 import { WebCredentialStore } from './secure_store.ts';
 import {
-  type DeviceInfo,
   isOpenableUrl,
   type KeyValueBackend,
   type PermissionKind,
   type PickedImage,
   type Platform,
 } from './types.ts';
+import { webDeviceInfo } from './web_device.ts';
 
 const KV_PREFIX = 'vareno.kv.';
-const INSTALL_ID_KEY = 'vareno.install';
 
 class LocalStorageBackend implements KeyValueBackend {
   async loadAll(): Promise<Record<string, string | number>> {
@@ -41,53 +39,6 @@ class LocalStorageBackend implements KeyValueBackend {
   async clear(): Promise<void> {
     for (const k of Object.keys(localStorage)) if (k.startsWith(KV_PREFIX)) localStorage.removeItem(k);
   }
-}
-
-/** Kept apart from the store so that signing out does not change the installation's identity. */
-function installId(): string {
-  try {
-    let id = localStorage.getItem(INSTALL_ID_KEY);
-    if (!id) {
-      id = crypto.randomUUID();
-      localStorage.setItem(INSTALL_ID_KEY, id);
-    }
-    return id;
-  } catch {
-    return crypto.randomUUID();
-  }
-}
-
-interface UaData {
-  platform?: string;
-  mobile?: boolean;
-  getHighEntropyValues?(hints: string[]): Promise<{ model?: string; platformVersion?: string }>;
-}
-
-async function webDeviceInfo(): Promise<DeviceInfo> {
-  const ua = navigator.userAgent;
-  const uaData = (navigator as Navigator & { userAgentData?: UaData }).userAgentData;
-  const release = androidReleaseOf(ua);
-  const isAndroid = uaData?.platform === 'Android' || release !== null;
-  let model = androidModelOf(ua);
-  let platformVersion: string | null = release;
-  if (isAndroid && uaData?.getHighEntropyValues) {
-    try {
-      const hints = await uaData.getHighEntropyValues(['model', 'platformVersion']);
-      model = hints.model || model;
-      platformVersion = hints.platformVersion || platformVersion;
-    } catch {
-      // hints refused: keep what the user agent says
-    }
-  }
-  return {
-    isAndroid,
-    apiLevel: apiLevelOf(platformVersion),
-    brand: null,
-    model,
-    buildId: androidBuildIdOf(ua),
-    isEmulator: navigator.webdriver ? true : null,
-    installId: installId(),
-  };
 }
 
 function pickImage(): Promise<PickedImage | null> {

@@ -1,5 +1,5 @@
 import { batch, signal } from '@preact/signals';
-import { dataObject, intOf, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
+import { dataObject, type Envelope, intOf, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 
@@ -14,21 +14,45 @@ export class HomeBodyState extends ScreenState {
   readonly originationFeesPerDay = signal(0);
   readonly termDays = signal(0);
 
+  /** The summary drawn by the first render, when it was in before home was. */
+  private answered: { res: Envelope | null } | null = null;
+
+  override initState(): void {
+    const res = this.services.http.takeAnsweredProduct();
+    if (res !== undefined) {
+      this.answered = { res };
+      this.show(res);
+    }
+  }
+
   override afterFirstFrame(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const { http, nav, store } = this.services;
+    const { http, nav } = this.services;
     // Not in the first load, but fetched beside the summary: the check goes out as soon as it is in.
     const versionCheck = import('./version_check.ts');
     // Code that fails to come is a check that failed: nothing is shown (also when the load ends early).
     versionCheck.catch(() => undefined);
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.getProduct(this.call);
-    busy.close();
-    if (this.disposed) return;
-    // A refused or failed summary keeps the zeros and says nothing.
+    if (this.answered) {
+      this.answered = null;
+    } else {
+      const ready = http.takeAnsweredProduct();
+      // The indicator only while an answer is outstanding.
+      const busy = ready === undefined ? DialogUtils.showLoading(nav, false) : null;
+      const res = ready === undefined ? await http.getProduct(this.call) : ready;
+      busy?.close();
+      if (this.disposed) return;
+      this.show(res);
+    }
+    // Side by side, neither waiting for the other: their dialogs may come in either order.
+    void this.loadNotice();
+    void versionCheck.then((m) => m.checkVersion(this.services, this.call)).catch(() => undefined);
+  }
+
+  /** A refused or failed summary keeps the zeros and says nothing. */
+  private show(res: Envelope | null): void {
     if (isSuccess(res)) {
       const data = dataObject(res);
       batch(() => {
@@ -37,11 +61,8 @@ export class HomeBodyState extends ScreenState {
         this.originationFeesPerDay.value = intMember(data, 'origination_fees_per_day');
         this.termDays.value = intMember(data, 'term_days');
       });
-      store.putInt('limit', this.limit.value);
+      this.services.store.putInt('limit', this.limit.value);
     }
-    // Side by side, neither waiting for the other: their dialogs may come in either order.
-    void this.loadNotice();
-    void versionCheck.then((m) => m.checkVersion(this.services, this.call)).catch(() => undefined);
   }
 
   /** A notice is shown unless its title or its content is the empty text; a missing member shows as empty. */

@@ -183,15 +183,18 @@ export class LoanMainState extends ScreenState {
   async getProduct(): Promise<void> {
     const load = ++this.loads;
     const { nav, http } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
+    // The start-up script's answer may be in already: the indicator only while one is outstanding.
+    const ready = http.takeAnsweredProduct();
+    const busy = ready === undefined ? DialogUtils.showLoading(nav, false) : null;
+    const closeBusy = () => busy?.close();
     try {
-      const res = await http.getProduct(this.call);
+      const res = ready === undefined ? await http.getProduct(this.call) : ready;
       // Gone before the answer: whatever replaced this screen runs its own loads.
       if (this.disposed) return;
       // A reload that started later answers for the screen; this one only takes its indicator away.
-      if (load === this.loads && isSuccess(res)) await this.follow(res, load, busy.close);
+      if (load === this.loads && isSuccess(res)) await this.follow(res, load, closeBusy);
     } finally {
-      busy.close();
+      closeBusy();
     }
     // Every load ends at the update gate, also one that has just replaced this screen (profile form,
     // sign-in) or been overtaken: so the check is not tied to this screen, and its prompt comes over

@@ -1,0 +1,94 @@
+// The start-up script in index.html: from the second start on it sends the product request while the
+// app's code downloads, and the app takes that answer over. The lender sees one product request, then
+// the notice and the version check, per start, signed out and signed in.
+
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { idle, journey, topScreen, waitForRoute } from './harness.ts';
+
+const RETURNING = '0722000222';
+
+/**
+ * Whether the product request of this start went out before the app's client was ready: the app's
+ * own request can only follow that, so an earlier one is the start-up script's.
+ */
+async function askedBeforeTheApp(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const start = performance.getEntriesByName('vareno:http')[0]?.startTime;
+    const product = performance
+      .getEntriesByType('resource')
+      .find((e) => new URL(e.name).pathname.endsWith('/api/product'));
+    if (start === undefined || !product) throw new Error('no start mark or no product request');
+    return product.startTime < start;
+  });
+}
+
+async function pathsSince(j: { lender: { requests(): Promise<{ path: string }[]> } }, from: number) {
+  return (await j.lender.requests()).slice(from).map((r) => r.path.replace(/^\//, '').split('?')[0]);
+}
+
+journey(
+  'signed out: each start asks for the summary once, from the second start on before the app runs',
+  async (j) => {
+    await j.open();
+    await idle(j.page);
+    assert.equal(await askedBeforeTheApp(j.page), false, 'a first start does not know the borrower yet');
+    for (let start = 0; start < 2; start++) {
+      const before = (await j.lender.requests()).length;
+      await j.page.reload();
+      await topScreen(j.page).getByText('KSH 10,000').waitFor();
+      await idle(j.page);
+      assert.equal(await askedBeforeTheApp(j.page), true);
+      const paths = await pathsSince(j, before);
+      // The notice and the version check go out side by side, in either order, after the summary.
+      assert.deepEqual(
+        [paths[0], [...paths.slice(1)].sort()],
+        ['api/product', ['api/notice/index', 'api/version/check']],
+      );
+      const product = (await j.lender.requests('api/product')).at(-1)!;
+      assert.equal(product.headers.token, '', 'sent signed out, as the app sends it');
+    }
+    // The busy indicator is not shown for an answer that was already in.
+    assert.equal(await j.page.locator('[role="dialog"]').count(), 0);
+    assert.deepEqual(j.errors, []);
+  },
+);
+
+journey(
+  'signed in: the start-up script reads the sign-in and the loan screen takes its answer',
+  async (j) => {
+    await j.signInAs({ mobile: RETURNING, profile: true });
+    await waitForRoute(j.page, '/home');
+    await idle(j.page);
+    const before = (await j.lender.requests()).length;
+    await j.page.reload();
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Menu' }).waitFor();
+    await idle(j.page);
+    assert.equal(await askedBeforeTheApp(j.page), true);
+    assert.equal(
+      (await j.lender.requests('api/product')).at(-1)!.headers.token,
+      '<set>',
+      'with the stored sign-in',
+    );
+    const paths = await pathsSince(j, before);
+    assert.equal(paths.filter((p) => p === 'api/product').length, 1, paths.join(', '));
+    assert.deepEqual(j.errors, []);
+
+    // Signed out again: the next start sends the summary without the sign-in.
+    await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
+    const menu = j.page.getByRole('navigation', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Log out' }).click();
+    await topScreen(j.page).getByRole('button', { name: 'Login to apply for a loan' }).waitFor();
+    await idle(j.page);
+    const afterSignOut = (await j.lender.requests()).length;
+    await j.page.reload();
+    await topScreen(j.page).getByRole('button', { name: 'Login to apply for a loan' }).waitFor();
+    await idle(j.page);
+    assert.equal(await askedBeforeTheApp(j.page), true);
+    const last = await pathsSince(j, afterSignOut);
+    assert.equal(last.filter((p) => p === 'api/product').length, 1, last.join(', '));
+    assert.equal((await j.lender.requests('api/product')).at(-1)!.headers.token, '');
+    assert.deepEqual(j.errors, []);
+  },
+);

@@ -1,0 +1,62 @@
+import { createPublicKey } from 'node:crypto';
+import { join } from 'node:path';
+import { build, type Plugin, type Rollup } from 'vite';
+import type { AppConfig } from '../src/config_rules.ts';
+
+/** The lender's key as the start-up script needs it: modulus and exponent in hexadecimal. */
+export function rsaHex(spkiBase64: string): { n: string; e: string } {
+  const jwk = createPublicKey({ key: Buffer.from(spkiBase64, 'base64'), format: 'der', type: 'spki' }).export(
+    {
+      format: 'jwk',
+    },
+  );
+  const hex = (v: string | undefined) => Buffer.from(v ?? '', 'base64url').toString('hex');
+  return { n: hex(jwk.n), e: hex(jwk.e) };
+}
+
+/** Bundles src/boot/main.ts into one classic script for index.html. */
+export async function buildBootScript(root: string, appConfig: AppConfig): Promise<string> {
+  const key = rsaHex(appConfig.rsaPublicKey);
+  const out = (await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    envDir: false,
+    define: {
+      // Only what the script reads: the key travels as its modulus, not as the whole setting.
+      __APP_CONFIG__: JSON.stringify({ apiBaseUrl: appConfig.apiBaseUrl }),
+      __BOOT_RSA_N__: JSON.stringify(key.n),
+      __BOOT_RSA_E__: JSON.stringify(key.e),
+    },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: join(root, 'src', 'boot', 'main.ts'), formats: ['iife'], name: 'varenoBoot' },
+    },
+  })) as Rollup.RollupOutput[] | Rollup.RollupOutput;
+  const [output] = Array.isArray(out) ? out : [out];
+  const chunk = output?.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  if (!chunk) throw new Error('the start-up script did not build');
+  // Bundled as a library it names a global it never fills; the script only runs.
+  return chunk.code.replace(/^var varenoBoot\s*=\s*/, '').trim();
+}
+
+/**
+ * Puts the start-up script at the top of index.html, before the module script, so that it runs while
+ * the app's code is still on the way.
+ */
+export function bootScript(root: string, appConfig: AppConfig): Plugin {
+  let code: Promise<string> | null = null;
+  return {
+    name: 'vareno-boot-script',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler() {
+        code ??= buildBootScript(root, appConfig);
+        return [{ tag: 'script', children: await code, injectTo: 'head' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,193 @@
+import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpUtil } from '../http/http_util.ts';
+import type { HttpResponse } from '../http/transport.ts';
+import { FakePlatform } from '../platform/fake.ts';
+import { SIGNED_IN_HINT_KEY } from '../platform/secure_store.ts';
+import { FAKE_BASE, FakeTransport } from '../test/fake_services.ts';
+import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
+import { LocalStore } from '../util/local_store.ts';
+import { bootRequest } from './boot.ts';
+import type { BootStart } from './handover.ts';
+
+const SUMMARY = { status: 1, code: 0, message: '', data: { limit: 5000 } };
+const ok = (json: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(json) });
+
+/** What the start-up script leaves: the answer is settled by the test when it likes. */
+function fakeBoot(token = '') {
+  let settle!: (a: HttpResponse | Error) => void;
+  const boot: BootStart = {
+    info: { ...new FakePlatform().device_, buildId: 'BOOT.1' },
+    session: 'SESSION-FROM-BOOT',
+    url: `${FAKE_BASE}api/product`,
+    headers: { 'Content-Type': 'application/json', session: 'SESSION-FROM-BOOT', token },
+    settled: null,
+    abort: vi.fn(() => settle(new Error('aborted'))),
+    answer: new Promise((resolve) => {
+      settle = (a) => {
+        if (boot.settled) return;
+        boot.settled = a;
+        resolve(a);
+      };
+    }),
+  };
+  return { boot, settle: (a: HttpResponse | Error) => settle(a) };
+}
+
+async function client(boot: BootStart, opts: { timeoutMs?: number } = {}) {
+  const platform = new FakePlatform();
+  const store = new LocalStore(platform.keyValue, platform.credentials);
+  await store.open();
+  const transport = new FakeTransport();
+  const http = new HttpUtil({
+    baseUrl: FAKE_BASE,
+    publicKey: TEST_PUBLIC_SPKI,
+    salt: 'Wendor',
+    timeoutMs: opts.timeoutMs ?? 60000,
+    transport,
+  });
+  await http.init(platform, store, new Date(), boot);
+  http.setToken('');
+  return { http, transport, store };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("taking over the start-up script's product request", () => {
+  it("an answer already in is read at once, once; the session header is the script's for the whole run", async () => {
+    const { boot, settle } = fakeBoot();
+    const { http, transport, store } = await client(boot);
+    expect(store.getText('deviceId')).toBe('BOOT.1');
+    expect(http.takeAnsweredProduct()).toBeUndefined(); // nothing in yet
+    settle(ok(SUMMARY));
+    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(http.takeAnsweredProduct()).toBeUndefined();
+    transport.ok('api/product', { limit: 1 }).ok('api/notice/index', {});
+    await http.getNotice();
+    expect(await http.getProduct()).toMatchObject({ data: { limit: 1 } });
+    expect(transport.requests.map((r) => [r.path, r.headers.session])).toEqual([
+      ['api/notice/index', 'SESSION-FROM-BOOT'],
+      ['api/product', 'SESSION-FROM-BOOT'],
+    ]);
+  });
+
+  it('an answer after the app asks is awaited instead of a second request', async () => {
+    const { boot, settle } = fakeBoot();
+    const { http, transport } = await client(boot);
+    const asked = http.getProduct();
+    await Promise.resolve();
+    settle(ok(SUMMARY));
+    expect(await asked).toEqual(SUMMARY);
+    expect(transport.sent('api/product')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, text: 'down' }, null],
+    ['a body that is not JSON', { status: 200, text: '<html>' }, null],
+  ])('%s is the answer, as it would be to the app itself', async (_name, answer, expected) => {
+    const { boot, settle } = fakeBoot();
+    const { http, transport } = await client(boot);
+    settle(answer);
+    expect(http.takeAnsweredProduct()).toBe(expected);
+    expect(transport.sent('api/product')).toHaveLength(0);
+  });
+
+  it('a request that never got an answer (no connection) is asked again by the app', async () => {
+    const { boot, settle } = fakeBoot();
+    const { http, transport } = await client(boot);
+    settle(new TypeError('Failed to fetch'));
+    expect(http.takeAnsweredProduct()).toBeUndefined();
+    transport.ok('api/product', { limit: 7 });
+    expect(await http.getProduct()).toMatchObject({ data: { limit: 7 } });
+    expect(transport.sent('api/product')).toHaveLength(1);
+  });
+
+  it('a screen that leaves while the answer is outstanding aborts it and gets nothing', async () => {
+    const { boot } = fakeBoot();
+    const { http, transport } = await client(boot);
+    const screen = new AbortController();
+    const asked = http.getProduct({ signal: screen.signal });
+    await Promise.resolve();
+    screen.abort();
+    expect(await asked).toBeNull();
+    expect(boot.abort).toHaveBeenCalled();
+    expect(transport.sent('api/product')).toHaveLength(0);
+  });
+
+  it("the app's time-out runs from when it asks, and ends the script's request", async () => {
+    vi.useFakeTimers();
+    const { boot } = fakeBoot();
+    const { http } = await client(boot, { timeoutMs: 5000 });
+    const asked = http.getProduct();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await asked).toBeNull();
+    expect(boot.abort).toHaveBeenCalled();
+  });
+
+  it('a request asked with other headers (signed in since) is not stood in for: the app asks itself', async () => {
+    const { boot, settle } = fakeBoot('');
+    const { http, transport } = await client(boot);
+    settle(ok(SUMMARY));
+    http.setToken('T-NEW');
+    expect(http.takeAnsweredProduct()).toBeUndefined();
+    transport.ok('api/product', { limit: 9 });
+    expect(await http.getProduct()).toMatchObject({ data: { limit: 9 } });
+    expect(transport.sent('api/product')[0]!.headers.token).toBe('T-NEW');
+    expect(boot.abort).toHaveBeenCalled();
+  });
+});
+
+describe('the start-up script', () => {
+  const jwk = createPrivateKey(TEST_PRIVATE_PEM).export({ format: 'jwk' });
+  const big = (v: string | undefined) => BigInt(`0x${Buffer.from(v ?? '', 'base64url').toString('hex')}`);
+  const key = { n: big(jwk.n), e: big(jwk.e) };
+
+  function browser(hint: string | null, secure = true) {
+    const items = new Map<string, string>(hint === null ? [] : [[SIGNED_IN_HINT_KEY, hint]]);
+    vi.stubGlobal('isSecureContext', secure);
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => items.set(k, v),
+    });
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', webdriver: false });
+    const fetch = vi.fn(async () => new Response(JSON.stringify(SUMMARY)));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['nothing known of the borrower yet', null, true],
+    ['a hint it does not know', 'yes', true],
+    ['no secure connection', '0', false],
+    ['signed in, but the credential cannot be read', '1', true],
+  ])('does nothing with %s', async (_name, hint, secure) => {
+    const fetch = browser(hint, secure);
+    expect(await bootRequest(key, '1.0.0')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('signed out: sends the product request as the app would, with a header the lender opens', async () => {
+    const fetch = browser('0');
+    const start = await bootRequest(key, '1.0.0');
+    expect(start).not.toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1:9/api/product');
+    expect(init).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'omit' });
+    expect(Object.keys(init.headers as object)).toEqual(['Content-Type', 'session', 'token']);
+    expect((init.headers as Record<string, string>).token).toBe('');
+    const block = privateDecrypt(
+      { key: TEST_PRIVATE_PEM, padding: constants.RSA_NO_PADDING },
+      Buffer.from(start!.session, 'base64'),
+    );
+    expect(block.subarray(block.indexOf(0, 2) + 1).toString()).toBe('{}');
+    expect(await start!.answer).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
+    expect(start!.settled).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
+  });
+});
