@@ -298,7 +298,10 @@ describe('nginx serves the production build under /app/ with the lender on anoth
     assert.deepEqual(csp.get('frame-src'), [lenderUrl]);
     assert.deepEqual(csp.get('img-src'), ["'self'", 'data:', 'blob:', lenderUrl]);
     assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
-    assert.deepEqual(csp.get('script-src'), ["'self'"]);
+    const scriptSrc = csp.get('script-src') ?? [];
+    assert.equal(scriptSrc[0], "'self'");
+    assert.equal(scriptSrc.length, 2, 'and the start-up script by its hash');
+    assert.match(scriptSrc[1] ?? '', /^'sha256-[A-Za-z0-9+/]{43}='$/);
     assert.deepEqual(csp.get('object-src'), ["'none'"]);
     assert.equal(index.headers['x-content-type-options'], 'nosniff');
 
@@ -372,7 +375,15 @@ describe('nginx serves the production build under /app/ with the lender on anoth
 });
 
 describe('the configuration maker', () => {
+  // The build the configuration is for: its start-up script's hash goes into the policy.
+  const buildDir = mkdtempSync(join(tmpdir(), 'vareno-conf-'));
+  writeFileSync(
+    join(buildDir, 'index.html'),
+    '<!doctype html><script>a()</script><script type="module" src="./x.js"></script>',
+  );
+  after(() => rmSync(buildDir, { recursive: true, force: true }));
   const good = {
+    VARENO_BUILD_DIR: buildDir,
     API_BASE_URL: 'https://api.lender.example/',
     WEB_BASE_URL: 'https://www.lender.example',
     VARENO_BASE_PATH: '/app/',
@@ -399,6 +410,7 @@ describe('the configuration maker', () => {
       [{ VARENO_TLS_KEY: undefined }, /VARENO_TLS_CERT and VARENO_TLS_KEY go together/],
       [{ VARENO_TLS_CERT: undefined, VARENO_TLS_KEY: undefined }, /VARENO_LISTEN/],
       [{ VARENO_LISTEN: '8080 default_server' }, /^VARENO_LISTEN/],
+      [{ VARENO_BUILD_DIR: '/nonexistent/dist' }, /^VARENO_BUILD_DIR: no index\.html/],
     ];
     for (const [change, message] of rows) {
       const env = { ...good, ...change };
@@ -426,13 +438,20 @@ describe('the configuration maker', () => {
       /connect-src 'self' https:\/\/api\.lender\.example https:\/\/errors\.lender\.example;/,
     );
     assert.match(site, /frame-src https:\/\/www\.lender\.example https:\/\/api\.lender\.example;/);
+    assert.match(site, /script-src 'self' 'sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4=';/);
     assert.doesNotMatch(site, /\{\{/);
   });
 
   test("an app on its lender's origin: same-origin settings become 'self'", () => {
     const site = nginxSite(
       readSiteSettings(
-        { API_BASE_URL: '/', WEB_BASE_URL: '/', VARENO_LISTEN: '8080', VARENO_BROTLI: '0' },
+        {
+          API_BASE_URL: '/',
+          WEB_BASE_URL: '/',
+          VARENO_LISTEN: '8080',
+          VARENO_BROTLI: '0',
+          VARENO_BUILD_DIR: buildDir,
+        },
         '/srv/vareno/dist',
       ),
     );

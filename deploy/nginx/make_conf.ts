@@ -3,11 +3,13 @@
 //   API_BASE_URL=https://api.lender.example/ WEB_BASE_URL=https://www.lender.example \
 //   VARENO_BASE_PATH=/app/ VARENO_APP_DIR=/srv/vareno/dist \
 //   VARENO_TLS_CERT=/etc/ssl/lender.pem VARENO_TLS_KEY=/etc/ssl/private/lender.key \
+//   VARENO_BUILD_DIR=./dist \
 //   npx tsx deploy/nginx/make_conf.ts > /etc/nginx/conf.d/vareno.conf
 
-import { readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, resolve } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inlineScriptHashes } from '../../lender/pages.ts';
 
 export class DeploySettingError extends Error {}
 
@@ -26,6 +28,8 @@ export interface SiteSettings {
   listen: string | null;
   /** Serve the .br files (needs the brotli static module). */
   brotli: boolean;
+  /** The CSP sources of the build's inline start-up script (its hash), read from its index.html. */
+  scriptHashes: string[];
 }
 
 const TEMPLATE = resolve(import.meta.dirname, 'vareno.conf');
@@ -50,14 +54,17 @@ export function sourceOf(name: string, value: string): string {
 }
 
 /** The policy the served app carries: its own files, the lender's API, pages and images, nothing else. */
-export function appCsp(s: Pick<SiteSettings, 'apiBaseUrl' | 'webBaseUrl' | 'errorReportUrl'>): string {
+export function appCsp(
+  s: Pick<SiteSettings, 'apiBaseUrl' | 'webBaseUrl' | 'errorReportUrl'> & { scriptHashes?: string[] },
+): string {
   const api = sourceOf('API_BASE_URL', s.apiBaseUrl);
   const web = sourceOf('WEB_BASE_URL', s.webBaseUrl);
   const report = s.errorReportUrl ? [sourceOf('ERROR_REPORT_URL', s.errorReportUrl)] : [];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The start-up script inlined in index.html, by its hash: no other inline code runs.
+    ['script-src', "'self'", ...(s.scriptHashes ?? [])].join(' '),
     // Screens set sizes and colours in style attributes.
     "style-src 'self' 'unsafe-inline'",
     // Bank logos come from the API's host; pictures taken on the phone are blob: and data: addresses.
@@ -121,12 +128,13 @@ export function readSiteSettings(
       'Set VARENO_TLS_CERT and VARENO_TLS_KEY, or VARENO_LISTEN for a plain port behind a proxy that ends TLS',
     );
   }
+  const appDir = checkFilePath('VARENO_APP_DIR', env.VARENO_APP_DIR || defaultAppDir);
   const settings: SiteSettings = {
     apiBaseUrl,
     webBaseUrl,
     errorReportUrl: env.ERROR_REPORT_URL || undefined,
     basePath: checkBasePath(env.VARENO_BASE_PATH || '/'),
-    appDir: checkFilePath('VARENO_APP_DIR', env.VARENO_APP_DIR || defaultAppDir),
+    appDir,
     serverName,
     tls:
       cert !== undefined && key !== undefined
@@ -134,9 +142,26 @@ export function readSiteSettings(
         : null,
     listen,
     brotli: env.VARENO_BROTLI !== '0',
+    scriptHashes: buildScriptHashes(env.VARENO_BUILD_DIR, appDir, defaultAppDir),
   };
   appCsp(settings); // checks the three addresses
   return settings;
+}
+
+/**
+ * Each build has its own start-up script, so the policy is made for one build: the dist/ given, else the
+ * app directory when it is on this machine, else this checkout's dist/.
+ */
+function buildScriptHashes(buildDir: string | undefined, appDir: string, defaultAppDir: string): string[] {
+  const dir =
+    buildDir || [appDir, defaultAppDir].find((d) => existsSync(join(d, 'index.html'))) || defaultAppDir;
+  const index = join(dir, 'index.html');
+  if (!existsSync(index)) {
+    throw new DeploySettingError(
+      `VARENO_BUILD_DIR: no index.html in ${dir}; build the app (npm run build) and make the configuration for that dist/`,
+    );
+  }
+  return inlineScriptHashes(readFileSync(index, 'utf8'));
 }
 
 const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
