@@ -28,7 +28,10 @@ export default defineConfig(({ command, mode }) => {
       serviceWorker(import.meta.dirname, appConfig),
       precompress(import.meta.dirname),
     ],
-    define: { __APP_CONFIG__: JSON.stringify(appConfig) },
+    define: (({ rsaPublicKey, ...runtime }) => ({
+      __APP_CONFIG__: JSON.stringify(runtime),
+      __LENDER_RSA_KEY__: JSON.stringify(rsaPublicKey),
+    }))(appConfig),
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };
 });

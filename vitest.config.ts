@@ -16,7 +16,10 @@ const testConfig: AppConfig = {
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_CONFIG__: JSON.stringify(testConfig) },
+  define: {
+    __APP_CONFIG__: JSON.stringify(testConfig),
+    __LENDER_RSA_KEY__: JSON.stringify(TEST_PUBLIC_SPKI),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts', 'sw/**/*.test.ts'],
     environment: 'node',

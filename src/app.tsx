@@ -2,7 +2,6 @@ import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { DialogEntry, PageEntry, StackEntry } from './nav/navigator.ts';
 import { RouteLoader } from './nav/route_loader.ts';
-import type { RouteName } from './nav/route_names.ts';
 import { Routers } from './routes.ts';
 import { RouteContext, type Services, ServicesContext, useServices } from './services.ts';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
@@ -40,7 +39,7 @@ function useViewport(): FrameSize {
 const screens = new RouteLoader(Routers.configureRouters());
 
 /** A screen whose code could not be fetched: the borrower stays where they were and may tap again. */
-function screenCodeFailed(services: Services, name: RouteName, error: unknown): void {
+function screenCodeFailed(services: Services, name: string, error: unknown): void {
   services.toast.show(tr('netwrok error'));
   reportError('chunk', `route ${name}: ${error instanceof Error ? error.message : String(error)}`);
 }

@@ -1,8 +1,11 @@
 import type { AppConfig } from './config_rules.ts';
 
-declare const __APP_CONFIG__: AppConfig;
+/** The build settings the app reads at run time; the lender's key is apart (src/http/lender_key.ts). */
+export type RuntimeConfig = Omit<AppConfig, 'rsaPublicKey'>;
 
-export const config: AppConfig = __APP_CONFIG__;
+declare const __APP_CONFIG__: RuntimeConfig;
+
+export const config: RuntimeConfig = __APP_CONFIG__;
 
 /** A same-origin path setting resolves against the page that serves the app. */
 export function resolveBase(setting: string): string {

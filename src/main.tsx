@@ -13,7 +13,6 @@ import './styles.css';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
 import { installErrorReporter, reportError } from './util/error_report.ts';
 import { LocalStore } from './util/local_store.ts';
-import { signIn } from './util/session.ts';
 import { Toast } from './util/toast.ts';
 import { UserControll, UserModel } from './util/user_controll.ts';
 
@@ -45,6 +44,8 @@ export async function main(): Promise<void> {
   CurrencyUnitUtil.setCountry('ke');
   store.putText('countryCode', 'ke');
   const http = HttpUtil.getInstance();
+  if (config.dev)
+    http.setLog((await import('./http/request_log.ts')).requestLog((line) => console.debug(line)));
   await http.init(platform, store, new Date(), await boot);
   performance.mark('vareno:http');
   const user = new UserControll(new UserModel());
@@ -63,49 +64,20 @@ export async function main(): Promise<void> {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
   });
-  if (config.dev) exposeForTests(services);
+  // Development builds only: never part of a production build's first load.
+  if (config.dev) (await import('./dev_hooks.ts')).exposeForTests(services);
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');
   // Caching the shell downloads every screen: it waits until home's own requests are answered.
-  void http.afterRequests().then(registerServiceWorker);
-}
-
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  // After the first screen, so that caching the shell never competes with start-up. Relative to the
-  // page, so that an app served under a path (/app/) keeps its worker there. Each start also asks for
-  // a newer build: once fetched, it runs from the next start on (see sw/service-worker.ts).
-  const register = () =>
-    navigator.serviceWorker
-      .register('sw.js', { scope: './' })
-      .then((reg) => (reg.active ? reg.update() : undefined))
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void http
+      .afterRequests()
+      .then(() => import('./sw_register.ts'))
+      .then((m) => m.registerServiceWorker())
+      // No code for it now (the network went): the next start registers it.
       .catch(() => undefined);
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
-}
-
-/** Development builds only: journeys reach routes that no screen opens with arguments. */
-function exposeForTests(services: Services): void {
-  const opened: string[] = [];
-  const open = services.platform.urlOpener.open.bind(services.platform.urlOpener);
-  services.platform.urlOpener.open = async (url) => {
-    opened.push(url);
-    return open(url);
-  };
-  Object.assign(window, {
-    __vareno: {
-      nav: services.nav,
-      opened,
-      toasts: services.toast.shown,
-      /** Starts a session the lender seeded, as a completed sign-in would. */
-      async signIn(token: string, mobile: string) {
-        signIn(services, token, mobile);
-        await services.store.flush();
-        services.nav.clearAndOpen('/home');
-      },
-    },
-  });
+  }
 }
 
 let routeName = () => 'start-up';

@@ -10,7 +10,7 @@ import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { passwordDigest } from './digest.ts';
 import { HttpUtil, type ProfileFields, sessionDescriptor } from './http_util.ts';
-import { MASK } from './request_log.ts';
+import { MASK, requestLog } from './request_log.ts';
 
 const hasOpenssl = (() => {
   try {
@@ -35,7 +35,7 @@ async function client(opts: { timeoutMs?: number; platform?: FakePlatform; log?:
     salt: 'Wendor',
     timeoutMs: opts.timeoutMs ?? 60000,
     transport,
-    log: opts.log ? (l) => opts.log!.push(l) : undefined,
+    log: opts.log ? requestLog((l) => opts.log!.push(l)) : undefined,
   });
   await http.init(platform, store, new Date(2026, 11, 20, 9, 5, 7, 42));
   return { http, transport, store, platform };

@@ -3,7 +3,7 @@ import { apiBase, config } from '../config.ts';
 import type { PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
 import type { Envelope } from './envelope.ts';
-import { maskHeaders, maskRequestBody, maskResponseBody } from './request_log.ts';
+import type { RequestLog } from './request_log.ts';
 import {
   fetchTransport,
   type HttpMethod,
@@ -14,13 +14,14 @@ import {
 
 export interface HttpOptions {
   baseUrl: string;
-  publicKey: string;
+  /** The lender's key as its setting gives it; absent: the build's own (lender_key.ts). */
+  publicKey?: string;
   salt: string;
   /** A request not answered by then counts as failed; 0 waits for ever. */
   timeoutMs: number;
   transport: Transport;
-  /** Debug log sink; absent means no log. */
-  log?: (line: string) => void;
+  /** Development builds' request log; absent means none. */
+  log?: RequestLog;
 }
 
 export interface CallOptions {
@@ -61,11 +62,9 @@ export class HttpUtil {
     if (!HttpUtil.instance) {
       HttpUtil.instance = new HttpUtil({
         baseUrl: apiBase(),
-        publicKey: config.rsaPublicKey,
         salt: config.passwordSalt,
         timeoutMs: config.requestTimeoutMs,
         transport: fetchTransport,
-        log: config.dev ? (line) => console.debug(line) : undefined,
       });
     }
     return HttpUtil.instance;
@@ -79,7 +78,9 @@ export class HttpUtil {
   /** The start-up script's product request, until the app takes it over or asks differently. */
   private boot: BootStart | null = null;
 
-  constructor(private readonly options: HttpOptions) {}
+  constructor(private readonly options: HttpOptions) {
+    this.log = options.log;
+  }
 
   /**
    * Builds the session header once for the whole run, or takes the one the start-up script built with
@@ -106,14 +107,15 @@ export class HttpUtil {
 
   async getSession(platform: Platform, store: LocalStore, now: Date = new Date()): Promise<string> {
     // Only when the start-up script did not build it: RSA and the descriptor load with it then.
-    const [info, { sessionDescriptor }, { encryptSessionHeader }] = await Promise.all([
+    const [info, { sessionDescriptor }, { encryptSessionHeader }, key] = await Promise.all([
       platform.device.deviceInfo(),
       import('./session_descriptor.ts'),
       import('./session_header.ts'),
+      this.options.publicKey ?? import('./lender_key.ts').then((m) => m.LENDER_RSA_KEY),
     ]);
     const descriptor = sessionDescriptor(info, platform.packageInfo.versionName(), now);
     if (info.isAndroid) store.putText('deviceId', info.buildId ?? '');
-    return encryptSessionHeader(descriptor, this.options.publicKey);
+    return encryptSessionHeader(descriptor, key);
   }
 
   setToken(token: string): void {
@@ -130,8 +132,11 @@ export class HttpUtil {
     return this.store?.getText('deviceId') ?? '';
   }
 
-  private log(line: string): void {
-    this.options.log?.(line);
+  private log: RequestLog | undefined;
+
+  /** Development builds log every request; the log's code never ships in the first load. */
+  setLog(log: RequestLog): void {
+    this.log = log;
   }
 
   /** Resolves the next time a request ends with no other outstanding. */
@@ -155,7 +160,7 @@ export class HttpUtil {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const url = this.options.baseUrl + path;
     const req: HttpRequest = { method, url, headers, body, signal: controller.signal };
-    this.log(`--> ${method} ${url} ${JSON.stringify(maskHeaders(headers))} ${maskRequestBody(body)}`);
+    this.log?.sent(method, url, headers, body);
     this.inFlight++;
     try {
       if (call.signal?.aborted) return null;
@@ -171,12 +176,12 @@ export class HttpUtil {
           : null;
       const res = timeout ? await Promise.race([sent, timeout]) : await sent;
       if (res === null) {
-        this.log(`<-- ${method} ${url} timed out`);
+        this.log?.failed(method, url, 'timed out');
         return null;
       }
-      return this.read(url, res);
+      return this.read(method, url, res);
     } catch (e) {
-      this.log(`<-- ${method} ${url} failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.log?.failed(method, url, `failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     } finally {
       clearTimeout(timer);
@@ -185,15 +190,15 @@ export class HttpUtil {
     }
   }
 
-  private read(url: string, res: HttpResponse): Envelope | null {
-    this.log(`<-- ${res.status} ${url} ${maskResponseBody(res.text)}`);
+  private read(method: HttpMethod, url: string, res: HttpResponse): Envelope | null {
+    this.log?.answered(url, res.status, res.text);
     if (res.status < 200 || res.status > 299) return null;
     try {
       const parsed: unknown = JSON.parse(res.text);
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
       return parsed as Envelope;
     } catch {
-      this.log(`<-- ${url} is not JSON`);
+      this.log?.failed(method, url, 'failed: not JSON');
       return null;
     }
   }
@@ -238,8 +243,8 @@ export class HttpUtil {
     const url = `${this.options.baseUrl}api/product`;
     if (boot.url !== url || !sameHeaders(boot.headers, this.headers)) return undefined;
     this.boot = null;
-    this.log(`--> GET ${url} ${JSON.stringify(maskHeaders(this.headers))} ${maskRequestBody(undefined)}`);
-    const res = this.read(url, answer);
+    this.log?.sent('GET', url, this.headers);
+    const res = this.read('GET', url, answer);
     if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
     return res;
   }

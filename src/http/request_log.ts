@@ -1,3 +1,5 @@
+import type { HttpMethod } from './transport.ts';
+
 export const MASK = '******';
 
 const MASKED_HEADERS = new Set(['token', 'session']);
@@ -44,4 +46,22 @@ export function maskResponseBody(text: string): string {
   } catch {
     return text;
   }
+}
+
+/** What the client tells of each request; only development builds keep one (their console). */
+export interface RequestLog {
+  sent(method: HttpMethod, url: string, headers: Record<string, string>, body?: string | FormData): void;
+  answered(url: string, status: number, text: string): void;
+  /** Timed out, no connection, or an answer that is not JSON. */
+  failed(method: HttpMethod, url: string, reason: string): void;
+}
+
+/** One masked line per event: no token, session header or password reaches the sink. */
+export function requestLog(sink: (line: string) => void): RequestLog {
+  return {
+    sent: (method, url, headers, body) =>
+      sink(`--> ${method} ${url} ${JSON.stringify(maskHeaders(headers))} ${maskRequestBody(body)}`),
+    answered: (url, status, text) => sink(`<-- ${status} ${url} ${maskResponseBody(text)}`),
+    failed: (method, url, reason) => sink(`<-- ${method} ${url} ${reason}`),
+  };
 }

@@ -88,7 +88,7 @@ export class Navigator {
   /** Called after every change of the stack. */
   onChange: (() => void) | null = null;
   private code: ScreenCode | null = null;
-  private onCodeFailed: ((name: RouteName, error: unknown) => void) | null = null;
+  private onCodeFailed: ((name: string, error: unknown) => void) | null = null;
   /** Moves waiting for their screen's code, applied in the order asked. */
   private waiting: Promise<void> = Promise.resolve();
   private waitingCount = 0;
@@ -102,7 +102,7 @@ export class Navigator {
    * without a value and `onFailed` hears of it. A clear (a sign-out, say) is at once, and the screen's
    * host deals with its code. Returns the undo.
    */
-  attachScreenCode(code: ScreenCode, onFailed: (name: RouteName, error: unknown) => void): () => void {
+  attachScreenCode(code: ScreenCode, onFailed: (name: string, error: unknown) => void): () => void {
     this.code = code;
     this.onCodeFailed = onFailed;
     return () => {
@@ -110,6 +110,11 @@ export class Navigator {
       this.code = null;
       this.onCodeFailed = null;
     };
+  }
+
+  /** Code other than a screen's (a dialog's) could not be had: told as a screen's code would be. */
+  codeFailed(name: string, error: unknown): void {
+    this.onCodeFailed?.(name, error);
   }
 
   get entries(): StackEntry[] {

@@ -49,7 +49,7 @@ function setUp() {
   ]);
   const nav = new Navigator();
   nav.clearAndOpen('/home');
-  const failed: RouteName[] = [];
+  const failed: string[] = [];
   const detach = nav.attachScreenCode(loader, (name) => failed.push(name));
   return { net, loader, nav, failed, detach };
 }

@@ -1,13 +1,6 @@
 import { version } from '../../package.json';
 import { WebCredentialStore } from './secure_store.ts';
-import {
-  isOpenableUrl,
-  type KeyValueBackend,
-  type PermissionKind,
-  type PickedImage,
-  type Platform,
-} from './types.ts';
-import { webDeviceInfo } from './web_device.ts';
+import { isOpenableUrl, type KeyValueBackend, type PickedImage, type Platform } from './types.ts';
 
 const KV_PREFIX = 'vareno.kv.';
 
@@ -65,45 +58,19 @@ function pickImage(): Promise<PickedImage | null> {
   });
 }
 
-async function requestPermissions(kinds: PermissionKind[]): Promise<Record<PermissionKind, boolean>> {
-  const result = {} as Record<PermissionKind, boolean>;
-  for (const kind of kinds) {
-    if (kind === 'location') {
-      result[kind] = await new Promise<boolean>((resolve) => {
-        if (!navigator.geolocation) return resolve(false);
-        navigator.geolocation.getCurrentPosition(
-          () => resolve(true),
-          (err) => resolve(err.code !== err.PERMISSION_DENIED),
-          { timeout: 10000, maximumAge: 600000 },
-        );
-      });
-    } else {
-      // The web has no permission for these: nothing is read, so there is nothing to refuse.
-      result[kind] = true;
-    }
-  }
-  return result;
-}
-
 export function createWebPlatform(): Platform {
   return {
-    device: { deviceInfo: webDeviceInfo },
+    // Only when the start-up script did not read it: its code comes then.
+    device: { deviceInfo: () => import('./web_device.ts').then((m) => m.webDeviceInfo()) },
     packageInfo: { versionName: () => version },
     keyValue: new LocalStorageBackend(),
     credentials: new WebCredentialStore(),
     imagePicker: { pickImage },
-    position: {
-      getLocation: () =>
-        new Promise((resolve) => {
-          if (!navigator.geolocation) return resolve(null);
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ lat: String(p.coords.latitude), lng: String(p.coords.longitude) }),
-            () => resolve(null),
-            { timeout: 15000, maximumAge: 600000 },
-          );
-        }),
+    // Screens after sign-in use these: their code comes with the first use.
+    position: { getLocation: () => import('./web_on_demand.ts').then((m) => m.getLocation()) },
+    permissions: {
+      request: (kinds) => import('./web_on_demand.ts').then((m) => m.requestPermissions(kinds)),
     },
-    permissions: { request: requestPermissions },
     urlOpener: {
       async open(url: string) {
         const target = url.trim();
@@ -160,23 +127,6 @@ export function createWebPlatform(): Platform {
       },
     },
     push: { init: async () => undefined },
-    otp: { receive: receiveOtp },
+    otp: { receive: (signal) => import('./web_on_demand.ts').then((m) => m.receiveOtp(signal)) },
   };
-}
-
-/** WebOTP's request, which the DOM library does not type. */
-interface OtpCredentialRequest extends CredentialRequestOptions {
-  otp: { transport: string[] };
-}
-
-export async function receiveOtp(signal: AbortSignal): Promise<string | null> {
-  if (!('OTPCredential' in window) || !navigator.credentials?.get || signal.aborted) return null;
-  try {
-    const request: OtpCredentialRequest = { otp: { transport: ['sms'] }, signal };
-    const credential = (await navigator.credentials.get(request)) as { code?: unknown } | null;
-    return !signal.aborted && typeof credential?.code === 'string' ? credential.code : null;
-  } catch {
-    // aborted, declined, or no SMS: the borrower types the code
-    return null;
-  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { receiveOtp } from './web.ts';
+import { receiveOtp } from './web_on_demand.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();

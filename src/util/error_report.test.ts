@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorReporter, type ReportBatch, scrub } from './error_report.ts';
+import { ErrorReporter, type ReportBatch, scrub } from './error_reporter.ts';
 
 function reporter(route = '/home') {
   const sent: ReportBatch[] = [];

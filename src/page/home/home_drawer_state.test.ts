@@ -33,8 +33,9 @@ describe('HomeDrawerState', () => {
         const { services, close, s } = await menu(token);
         services.store.putText('phone', '0712345678');
         s.tap(row);
+        // the prompt's code comes with its first use
+        await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
         const top = services.nav.top;
-        expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
         expect((top as DialogEntry).options.label).toBe('Login');
         expect(close).not.toHaveBeenCalled();
         // "Log out" while signed out clears nothing

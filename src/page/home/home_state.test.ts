@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { makeServices, routeInput, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
 import { signIn, signOut } from '../../util/session.ts';
 import { HomeState } from './home_state.ts';
 
@@ -72,18 +72,33 @@ describe('HomeState side menu', () => {
   it('opens one menu however often the button is tapped, and closes it', async () => {
     const services = await makeServices();
     const s = homeOf(services);
+    // the second tap comes while the menu's code is still on its way
     s.openDrawer();
     s.openDrawer();
+    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+    s.openDrawer();
+    await settle();
     expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
     s.closeDrawer();
     expect(stackNames(services.nav)).toEqual(['/home']);
     s.openDrawer();
-    expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
+    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+  });
+
+  it('a menu whose code comes after home has gone is not shown', async () => {
+    const services = await makeServices();
+    const s = homeOf(services);
+    s.openDrawer();
+    s.dispose();
+    await settle();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stackNames(services.nav)).toEqual(['/home']);
   });
 
   it('the system back action closes the menu', async () => {
     const services = await makeServices();
     homeOf(services).openDrawer();
+    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
     expect(services.nav.systemBack()).toBe(true);
     expect(stackNames(services.nav)).toEqual(['/home']);
   });

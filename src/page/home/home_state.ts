@@ -3,7 +3,6 @@ import type { DialogHandle } from '../../nav/navigator.ts';
 import { type RouteInput, ScreenState } from '../../screen_state.ts';
 import type { Services } from '../../services.ts';
 import { restoreSession } from '../../util/session.ts';
-import { showHomeDrawer } from './home_drawer.tsx';
 
 /**
  * The home frame: restores the stored session and decides which body is drawn.
@@ -16,6 +15,8 @@ export class HomeState extends ScreenState {
   /** Whether the loan product screen is the body (else the signed-out teaser). */
   readonly signedInBody = signal(false);
   private drawer: DialogHandle<void> | null = null;
+  /** The menu's code is on its way (it comes with the first opening). */
+  private drawerComing = false;
 
   constructor(
     services: Services,
@@ -41,8 +42,19 @@ export class HomeState extends ScreenState {
   }
 
   openDrawer(): void {
-    if (this.drawer?.isOpen()) return;
-    this.drawer = showHomeDrawer(this.services.nav);
+    if (this.drawer?.isOpen() || this.drawerComing) return;
+    this.drawerComing = true;
+    const { nav } = this.services;
+    import('./home_drawer.tsx').then(
+      (m) => {
+        this.drawerComing = false;
+        if (!this.disposed) this.drawer = m.showHomeDrawer(nav);
+      },
+      (e: unknown) => {
+        this.drawerComing = false;
+        nav.codeFailed('menu', e);
+      },
+    );
   }
 
   closeDrawer(): void {

@@ -6,11 +6,15 @@ import {
   stackNames,
   type TestServices,
 } from '../../test/fake_services.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
+import * as UpdateDialog from '../../util/dialogs/update_dialog.tsx';
 import { checkVersion } from './version_check.ts';
+
+// Spied on, still drawn.
+vi.mock('../../util/dialogs/update_dialog.tsx', { spy: true });
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.clearAllMocks();
 });
 
 describe('checkVersion', () => {
@@ -41,7 +45,7 @@ describe('checkVersion', () => {
     ],
     ['failed', { fail: true }, null],
   ])('%s', async (_name, reply, shown) => {
-    const update = vi.spyOn(DialogUtils, 'showUpdateDialog');
+    const update = vi.mocked(UpdateDialog.showUpdateDialog);
     const services = await makeServices();
     services.transport.reply('api/version/check', reply);
     await checkVersion(services);
@@ -59,7 +63,7 @@ describe('checkVersion', () => {
   });
 
   it('shows nothing once the screen that asked has gone', async () => {
-    const update = vi.spyOn(DialogUtils, 'showUpdateDialog');
+    const update = vi.mocked(UpdateDialog.showUpdateDialog);
     const services = await makeServices();
     let answer: (r: FakeReply) => void = () => {};
     services.transport.reply('api/version/check', { hold: new Promise<FakeReply>((r) => (answer = r)) });

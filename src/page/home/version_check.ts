@@ -3,7 +3,7 @@ import { dataObject, intOf, isSuccess, textOf } from '../../http/envelope.ts';
 import type { CallOptions } from '../../http/http_util.ts';
 import type { DialogHandle, Navigator, StackEntry } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { showUpdateDialog } from '../../util/dialogs/update_dialog.tsx';
 
 /** data.command of the version check. */
 export const UPDATE_OPTIONAL = 1;
@@ -48,7 +48,7 @@ function showPrompt(services: PromptServices, url: string, forced: boolean): voi
   }
   // Two loads in a row ask twice; the borrower sees one prompt.
   if (open.some((p) => p.url === url && p.forced === forced)) return;
-  open.push({ url, forced, handle: DialogUtils.showUpdateDialog(services, url, forced) });
+  open.push({ url, forced, handle: showUpdateDialog(services, url, forced) });
 }
 
 function drop(open: Prompt[], prompt: Prompt): void {

@@ -9,6 +9,7 @@ import {
 } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.tsx';
 import { signOut } from '../../util/session.ts';
 import { checkVersionAndPrompt } from '../home/version_check.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
@@ -307,7 +308,7 @@ export class LoanMainState extends ScreenState {
   choosePurpose(): void {
     const purposes = this.purposes.value;
     if (purposes.length === 0) return;
-    DialogUtils.showLoanPurposeDialog(this.services.nav, this.purposeIndex.value, purposes, (i) => {
+    showLoanPurposeDialog(this.services.nav, this.purposeIndex.value, purposes, (i) => {
       this.purposeIndex.value = i;
     });
   }

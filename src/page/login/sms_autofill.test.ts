@@ -156,3 +156,92 @@ describe('SmsCodeReader', () => {
     expect(codes).toEqual(['2222']);
   });
 });
+
+/**
+ * Chromium's WebOTP as the page sees it: one request per page, a new request cancels the one before,
+ * an abort ends whatever request the browser holds (or, with none, gets the page killed), and every
+ * answer reaches the page only when `deliver` runs, as from a slow browser process.
+ */
+function chromiumOtp() {
+  let held: ((code: string | null) => void) | null = null;
+  const replies: (() => void)[] = [];
+  const killedFor: string[] = [];
+  let asked = 0;
+  const browser = {
+    answer(code: string | null) {
+      const done = held;
+      held = null;
+      if (done) replies.push(() => done(code));
+    },
+  };
+  const otp = {
+    receive(signal: AbortSignal): Promise<string | null> {
+      const id = ++asked;
+      return new Promise<string | null>((resolve) => {
+        let answered = false;
+        const onAbort = () => {
+          // the page still waits for an answer, so it asks the browser to abort
+          if (held) browser.answer(null);
+          else killedFor.push(`abort of request ${id} with nothing pending`);
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        // a new request: the browser cancels the one it holds
+        browser.answer(null);
+        held = (code) => {
+          if (answered) return;
+          answered = true;
+          signal.removeEventListener('abort', onAbort);
+          resolve(code);
+        };
+      });
+    },
+  };
+  return {
+    otp,
+    killedFor,
+    smsArrives: (code: string) => browser.answer(code),
+    deliver: () => {
+      for (const r of replies.splice(0)) r();
+    },
+  };
+}
+
+describe('SmsCodeReader on a page with two code screens', () => {
+  it('leaving both before the browser answers never aborts a request the browser no longer holds', async () => {
+    const browser = chromiumOtp();
+    const below = new SmsCodeReader(browser.otp, () => {});
+    const above = new SmsCodeReader(browser.otp, () => {});
+    below.listen();
+    above.listen();
+    below.stop();
+    above.stop();
+    browser.deliver();
+    await settle();
+    expect(browser.killedFor).toEqual([]);
+  });
+
+  it('the newer screen takes over the wait and gets the code; the one below gets nothing', async () => {
+    const browser = chromiumOtp();
+    const codes: string[] = [];
+    const below = new SmsCodeReader(browser.otp, (c) => codes.push(`below ${c}`));
+    const above = new SmsCodeReader(browser.otp, (c) => codes.push(`above ${c}`));
+    below.listen();
+    above.listen();
+    browser.deliver();
+    await settle();
+    browser.smsArrives('4821');
+    browser.deliver();
+    await settle();
+    expect(codes).toEqual(['above 4821']);
+    // the one below asks again once it is back on top, and its wait works as before
+    above.stop();
+    below.listen();
+    browser.deliver();
+    await settle();
+    browser.smsArrives('1357');
+    browser.deliver();
+    await settle();
+    expect(codes).toEqual(['above 4821', 'below 1357']);
+    expect(browser.killedFor).toEqual([]);
+  });
+});
