@@ -1,5 +1,5 @@
-// The start-up script in index.html: from the second start on it sends the product request while the
-// app's code downloads, and the app takes that answer over. The lender sees one product request, then
+// The start-up script in index.html sends the product request while the app's code downloads, and the
+// app takes that answer over. The lender sees one product request, then
 // the notice and the version check, per start, signed out and signed in.
 
 import assert from 'node:assert/strict';
@@ -28,14 +28,12 @@ async function pathsSince(j: { lender: { requests(): Promise<{ path: string }[]>
 }
 
 journey(
-  'signed out: each start asks for the summary once, from the second start on before the app runs',
+  'signed out: each start asks for the summary once, before the app runs, the first one too',
   async (j) => {
-    await j.open();
-    await idle(j.page);
-    assert.equal(await askedBeforeTheApp(j.page), false, 'a first start does not know the borrower yet');
-    for (let start = 0; start < 2; start++) {
+    for (let start = 0; start < 3; start++) {
       const before = (await j.lender.requests()).length;
-      await j.page.reload();
+      if (start === 0) await j.open();
+      else await j.page.reload();
       await topScreen(j.page).getByText('KSH 10,000').waitFor();
       await idle(j.page);
       assert.equal(await askedBeforeTheApp(j.page), true);

@@ -8,13 +8,15 @@ import { webDeviceInfo } from '../platform/web_device.ts';
 import type { BootStart } from './handover.ts';
 
 /**
- * When the borrower's state is known without waiting (the signed-in hint), builds the session header
+ * When the borrower's state is known without waiting (the signed-in hint, or a first run), builds the session header
  * and sends the product request as the app's client would. Null when anything it needs is missing:
  * the app then starts as it would without it.
  */
 export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle || typeof BigInt !== 'function') return null;
-  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY);
+  // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
+  // One that ran a version without the hint is not known until the app has read its store.
+  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
   const [token, info] = await Promise.all([hint === '1' ? readStoredCredential() : '', webDeviceInfo()]);
   // Signed in, but the credential is gone or unreadable: the app decides what that means.

@@ -144,12 +144,16 @@ describe('the start-up script', () => {
   const big = (v: string | undefined) => BigInt(`0x${Buffer.from(v ?? '', 'base64url').toString('hex')}`);
   const key = { n: big(jwk.n), e: big(jwk.e) };
 
-  function browser(hint: string | null, secure = true) {
-    const items = new Map<string, string>(hint === null ? [] : [[SIGNED_IN_HINT_KEY, hint]]);
+  function browser(hint: string | null, secure = true, stored: Record<string, string> = {}) {
+    const items = new Map<string, string>(Object.entries(stored));
+    if (hint !== null) items.set(SIGNED_IN_HINT_KEY, hint);
     vi.stubGlobal('isSecureContext', secure);
     vi.stubGlobal('localStorage', {
       getItem: (k: string) => items.get(k) ?? null,
       setItem: (k: string, v: string) => items.set(k, v),
+      get length() {
+        return items.size;
+      },
     });
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (X11; Linux x86_64)', webdriver: false });
     const fetch = vi.fn(async () => new Response(JSON.stringify(SUMMARY)));
@@ -162,32 +166,38 @@ describe('the start-up script', () => {
   });
 
   it.each([
-    ['nothing known of the borrower yet', null, true],
-    ['a hint it does not know', 'yes', true],
-    ['no secure connection', '0', false],
-    ['signed in, but the credential cannot be read', '1', true],
-  ])('does nothing with %s', async (_name, hint, secure) => {
-    const fetch = browser(hint, secure);
+    ['a browser that ran a version without the hint', null, true, { 'vareno.install': 'i-1' }],
+    ['a hint it does not know', 'yes', true, {}],
+    ['no secure connection', '0', false, {}],
+    ['signed in, but the credential cannot be read', '1', true, {}],
+  ])('does nothing with %s', async (_name, hint, secure, stored) => {
+    const fetch = browser(hint, secure, stored);
     expect(await bootRequest(key, '1.0.0')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('signed out: sends the product request as the app would, with a header the lender opens', async () => {
-    const fetch = browser('0');
-    const start = await bootRequest(key, '1.0.0');
-    expect(start).not.toBeNull();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://127.0.0.1:9/api/product');
-    expect(init).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'omit' });
-    expect(Object.keys(init.headers as object)).toEqual(['Content-Type', 'session', 'token']);
-    expect((init.headers as Record<string, string>).token).toBe('');
-    const block = privateDecrypt(
-      { key: TEST_PRIVATE_PEM, padding: constants.RSA_NO_PADDING },
-      Buffer.from(start!.session, 'base64'),
-    );
-    expect(block.subarray(block.indexOf(0, 2) + 1).toString()).toBe('{}');
-    expect(await start!.answer).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
-    expect(start!.settled).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
-  });
+  it.each([
+    ['signed out', '0'],
+    ['a first run (nothing stored)', null],
+  ])(
+    '%s: sends the product request as the app would, with a header the lender opens',
+    async (_name, hint) => {
+      const fetch = browser(hint);
+      const start = await bootRequest(key, '1.0.0');
+      expect(start).not.toBeNull();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+      expect(url).toBe('http://127.0.0.1:9/api/product');
+      expect(init).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'omit' });
+      expect(Object.keys(init.headers as object)).toEqual(['Content-Type', 'session', 'token']);
+      expect((init.headers as Record<string, string>).token).toBe('');
+      const block = privateDecrypt(
+        { key: TEST_PRIVATE_PEM, padding: constants.RSA_NO_PADDING },
+        Buffer.from(start!.session, 'base64'),
+      );
+      expect(block.subarray(block.indexOf(0, 2) + 1).toString()).toBe('{}');
+      expect(await start!.answer).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
+      expect(start!.settled).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
+    },
+  );
 });
