@@ -37,28 +37,24 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** The credential kept in IndexedDB; null when none is kept or it cannot be read. */
+/** The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. */
 export async function readStoredCredential(
   database: () => Promise<IDBDatabase> = openDb,
 ): Promise<string | null> {
-  try {
-    const db = await database();
-    // key and value in one transaction: one round through IndexedDB at start-up
-    const store = db.transaction(STORE).objectStore(STORE);
-    const [key, sealed] = await Promise.all([
-      request(store.get(KEY_ID)) as Promise<unknown>,
-      request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
-    ]);
-    if (!sealed || !(key instanceof CryptoKey)) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      key,
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
-  } catch {
-    return null;
-  }
+  const db = await database();
+  // key and value in one transaction: one round through IndexedDB at start-up
+  const store = db.transaction(STORE).objectStore(STORE);
+  const [key, sealed] = await Promise.all([
+    request(store.get(KEY_ID)) as Promise<unknown>,
+    request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+  ]);
+  if (!sealed || !(key instanceof CryptoKey)) return null;
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
 }
 
 /**
@@ -87,9 +83,14 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async read(): Promise<string | null> {
-    const value = (await readStoredCredential(() => this.database())) ?? this.memory;
-    setHint(value !== null && value !== '');
-    return value;
+    try {
+      const stored = await readStoredCredential(() => this.database());
+      // Only IndexedDB's answer tells whether someone is signed in; a failure to read tells nothing.
+      setHint(stored !== null && stored !== '');
+      return stored ?? this.memory;
+    } catch {
+      return this.memory;
+    }
   }
 
   async write(value: string): Promise<void> {

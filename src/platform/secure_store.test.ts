@@ -1,0 +1,50 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readStoredCredential, SIGNED_IN_HINT_KEY, WebCredentialStore } from './secure_store.ts';
+
+function fakeLocalStorage() {
+  const items = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+  });
+  return items;
+}
+
+describe('the signed-in hint beside the sealed credential', () => {
+  let hint: () => string | undefined;
+  beforeEach(() => {
+    const items = fakeLocalStorage();
+    hint = () => items.get(SIGNED_IN_HINT_KEY);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await new WebCredentialStore().clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('follows what is stored: a sign-in, the next run, a sign-out', async () => {
+    expect(await new WebCredentialStore().read()).toBeNull();
+    expect(hint()).toBe('0');
+    await new WebCredentialStore().write('T-1');
+    expect(hint()).toBe('1');
+    // the next run reads it back, as the start-up script does
+    expect(await readStoredCredential()).toBe('T-1');
+    expect(await new WebCredentialStore().read()).toBe('T-1');
+    expect(hint()).toBe('1');
+    await new WebCredentialStore().clear();
+    expect(hint()).toBe('0');
+    expect(await readStoredCredential()).toBeNull();
+  });
+
+  it('a store that cannot be read leaves the hint as it was: it tells nothing about the sign-in', async () => {
+    await new WebCredentialStore().write('T-2');
+    const broken = new WebCredentialStore();
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('blocked', 'UnknownError');
+    });
+    expect(await broken.read()).toBeNull();
+    expect(hint()).toBe('1');
+    await expect(readStoredCredential()).rejects.toThrow('blocked');
+  });
+});
