@@ -18,7 +18,10 @@ export async function bootRequest(key: RsaPublicKey, version: string): Promise<B
   // One that ran a version without the hint is not known until the app has read its store.
   const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
-  const [token, info] = await Promise.all([hint === '1' ? readStoredCredential() : '', webDeviceInfo()]);
+  const [token, info] = await Promise.all([
+    hint === '1' ? readStoredCredential().catch(() => null) : '',
+    webDeviceInfo(),
+  ]);
   // Signed in, but the credential is gone or unreadable: the app decides what that means.
   if (token === null || (hint === '1' && token === '')) return null;
   const session = encryptDescriptor(sessionDescriptor(info, version, new Date()), key);
