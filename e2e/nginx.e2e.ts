@@ -442,6 +442,20 @@ describe('the configuration maker', () => {
     assert.doesNotMatch(site, /\{\{/);
   });
 
+  test('while a build replaces another, the policy allows both start-up scripts, the new one first', () => {
+    const deployed = mkdtempSync(join(tmpdir(), 'vareno-deployed-'));
+    try {
+      writeFileSync(join(deployed, 'index.html'), '<!doctype html><script>b()</script>');
+      const site = nginxSite(readSiteSettings({ ...good, VARENO_APP_DIR: deployed }, '/x'));
+      assert.match(
+        site,
+        /script-src 'self' 'sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4=' 'sha256-cf242PFc\/kb7xD0Qzhsmd9vvRkc\+cWFmbi\+k\+YvtdKc=';/,
+      );
+    } finally {
+      rmSync(deployed, { recursive: true, force: true });
+    }
+  });
+
   test("an app on its lender's origin: same-origin settings become 'self'", () => {
     const site = nginxSite(
       readSiteSettings(

@@ -29,8 +29,13 @@ export async function main(): Promise<void> {
   performance.mark('vareno:start');
   const store = new LocalStore(platform.keyValue, platform.credentials);
   // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
-  // lock before it waits for the store.
-  const storeOpened = store.open();
+  // lock before it waits for the store. When the start-up script has read the sign-in already (or
+  // knows there is none), the store takes that instead of a second round through IndexedDB.
+  const storeOpened = boot
+    .then((b) => {
+      if (b) platform.credentials.adopt?.(b.headers.token || null);
+    })
+    .then(() => store.open());
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice
   await platform.orientation.lockPortrait();
   performance.mark('vareno:portrait');

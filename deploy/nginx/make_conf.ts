@@ -150,7 +150,8 @@ export function readSiteSettings(
 
 /**
  * Each build has its own start-up script, so the policy is made for one build: the dist/ given, else the
- * app directory when it is on this machine, else this checkout's dist/.
+ * app directory when it is on this machine, else this checkout's dist/. The build already in the app
+ * directory is allowed too, so that its pages still start while the files are being replaced.
  */
 function buildScriptHashes(buildDir: string | undefined, appDir: string, defaultAppDir: string): string[] {
   const dir =
@@ -161,7 +162,9 @@ function buildScriptHashes(buildDir: string | undefined, appDir: string, default
       `VARENO_BUILD_DIR: no index.html in ${dir}; build the app (npm run build) and make the configuration for that dist/`,
     );
   }
-  return inlineScriptHashes(readFileSync(index, 'utf8'));
+  const deployed = join(appDir, 'index.html');
+  const pages = [index, ...(existsSync(deployed) ? [deployed] : [])];
+  return [...new Set(pages.flatMap((page) => inlineScriptHashes(readFileSync(page, 'utf8'))))];
 }
 
 const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

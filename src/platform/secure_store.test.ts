@@ -47,4 +47,15 @@ describe('the signed-in hint beside the sealed credential', () => {
     expect(hint()).toBe('1');
     await expect(readStoredCredential()).rejects.toThrow('blocked');
   });
+
+  it('what the start-up script read answers the next read, once, without a second round through IndexedDB', async () => {
+    await new WebCredentialStore().write('T-3');
+    const store = new WebCredentialStore();
+    const open = vi.spyOn(indexedDB, 'open');
+    store.adopt('T-3');
+    expect(await store.read()).toBe('T-3');
+    expect(open).not.toHaveBeenCalled();
+    expect(await store.read()).toBe('T-3');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });

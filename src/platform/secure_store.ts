@@ -65,6 +65,7 @@ export async function readStoredCredential(
 export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private memory: string | null = null;
+  private adopted: { value: string | null } | null = null;
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) this.db = openDb();
@@ -82,7 +83,14 @@ export class WebCredentialStore implements CredentialStore {
     return key;
   }
 
+  adopt(value: string | null): void {
+    this.adopted = { value };
+  }
+
   async read(): Promise<string | null> {
+    const adopted = this.adopted;
+    this.adopted = null;
+    if (adopted) return adopted.value ?? this.memory;
     try {
       const stored = await readStoredCredential(() => this.database());
       // Only IndexedDB's answer tells whether someone is signed in; a failure to read tells nothing.

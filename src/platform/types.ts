@@ -35,6 +35,11 @@ export interface CredentialStore {
   read(): Promise<string | null>;
   write(value: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * The credential as the start-up script has just read it (null: none): the next read answers with it
+   * instead of reading the store a second time.
+   */
+  adopt?(value: string | null): void;
 }
 
 export interface PickedImage {
