@@ -55,7 +55,15 @@ describe('the signed-in hint beside the sealed credential', () => {
     store.adopt('T-3');
     expect(await store.read()).toBe('T-3');
     expect(open).not.toHaveBeenCalled();
+    expect(hint()).toBe('1');
     expect(await store.read()).toBe('T-3');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first run adopts no sign-in and leaves the hint for the next start', async () => {
+    const store = new WebCredentialStore();
+    store.adopt(null);
+    expect(await store.read()).toBeNull();
+    expect(hint()).toBe('0');
   });
 });

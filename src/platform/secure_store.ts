@@ -90,7 +90,11 @@ export class WebCredentialStore implements CredentialStore {
   async read(): Promise<string | null> {
     const adopted = this.adopted;
     this.adopted = null;
-    if (adopted) return adopted.value ?? this.memory;
+    if (adopted) {
+      // The script read the store (or the hint) itself: the next start may trust the hint again.
+      setHint(adopted.value !== null && adopted.value !== '');
+      return adopted.value ?? this.memory;
+    }
     try {
       const stored = await readStoredCredential(() => this.database());
       // Only IndexedDB's answer tells whether someone is signed in; a failure to read tells nothing.
