@@ -4,7 +4,7 @@ import { HttpUtil } from '../http/http_util.ts';
 import type { HttpResponse } from '../http/transport.ts';
 import { FakePlatform } from '../platform/fake.ts';
 import { SIGNED_IN_HINT_KEY } from '../platform/secure_store.ts';
-import { FAKE_BASE, FakeTransport } from '../test/fake_services.ts';
+import { FAKE_BASE, FakeTransport, fakeBootStart } from '../test/fake_services.ts';
 import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { bootRequest } from './boot.ts';
@@ -12,27 +12,6 @@ import type { BootStart } from './handover.ts';
 
 const SUMMARY = { status: 1, code: 0, message: '', data: { limit: 5000 } };
 const ok = (json: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(json) });
-
-/** What the start-up script leaves: the answer is settled by the test when it likes. */
-function fakeBoot(token = '') {
-  let settle!: (a: HttpResponse | Error) => void;
-  const boot: BootStart = {
-    info: { ...new FakePlatform().device_, buildId: 'BOOT.1' },
-    session: 'SESSION-FROM-BOOT',
-    url: `${FAKE_BASE}api/product`,
-    headers: { 'Content-Type': 'application/json', session: 'SESSION-FROM-BOOT', token },
-    settled: null,
-    abort: vi.fn(() => settle(new Error('aborted'))),
-    answer: new Promise((resolve) => {
-      settle = (a) => {
-        if (boot.settled) return;
-        boot.settled = a;
-        resolve(a);
-      };
-    }),
-  };
-  return { boot, settle: (a: HttpResponse | Error) => settle(a) };
-}
 
 async function client(boot: BootStart, opts: { timeoutMs?: number } = {}) {
   const platform = new FakePlatform();
@@ -57,7 +36,7 @@ afterEach(() => {
 
 describe("taking over the start-up script's product request", () => {
   it("an answer already in is read at once, once; the session header is the script's for the whole run", async () => {
-    const { boot, settle } = fakeBoot();
+    const { boot, settle } = fakeBootStart();
     const { http, transport, store } = await client(boot);
     expect(store.getText('deviceId')).toBe('BOOT.1');
     expect(http.takeAnsweredProduct()).toBeUndefined(); // nothing in yet
@@ -74,7 +53,7 @@ describe("taking over the start-up script's product request", () => {
   });
 
   it('an answer after the app asks is awaited instead of a second request', async () => {
-    const { boot, settle } = fakeBoot();
+    const { boot, settle } = fakeBootStart();
     const { http, transport } = await client(boot);
     const asked = http.getProduct();
     await Promise.resolve();
@@ -87,7 +66,7 @@ describe("taking over the start-up script's product request", () => {
     ['a refusal', { status: 500, text: 'down' }, null],
     ['a body that is not JSON', { status: 200, text: '<html>' }, null],
   ])('%s is the answer, as it would be to the app itself', async (_name, answer, expected) => {
-    const { boot, settle } = fakeBoot();
+    const { boot, settle } = fakeBootStart();
     const { http, transport } = await client(boot);
     settle(answer);
     expect(http.takeAnsweredProduct()).toBe(expected);
@@ -95,7 +74,7 @@ describe("taking over the start-up script's product request", () => {
   });
 
   it('a request that never got an answer (no connection) is asked again by the app', async () => {
-    const { boot, settle } = fakeBoot();
+    const { boot, settle } = fakeBootStart();
     const { http, transport } = await client(boot);
     settle(new TypeError('Failed to fetch'));
     expect(http.takeAnsweredProduct()).toBeUndefined();
@@ -105,7 +84,7 @@ describe("taking over the start-up script's product request", () => {
   });
 
   it('a screen that leaves while the answer is outstanding aborts it and gets nothing', async () => {
-    const { boot } = fakeBoot();
+    const { boot } = fakeBootStart();
     const { http, transport } = await client(boot);
     const screen = new AbortController();
     const asked = http.getProduct({ signal: screen.signal });
@@ -118,7 +97,7 @@ describe("taking over the start-up script's product request", () => {
 
   it("the app's time-out runs from when it asks, and ends the script's request", async () => {
     vi.useFakeTimers();
-    const { boot } = fakeBoot();
+    const { boot } = fakeBootStart();
     const { http } = await client(boot, { timeoutMs: 5000 });
     const asked = http.getProduct();
     await vi.advanceTimersByTimeAsync(5000);
@@ -127,7 +106,7 @@ describe("taking over the start-up script's product request", () => {
   });
 
   it('a request asked with other headers (signed in since) is not stood in for: the app asks itself', async () => {
-    const { boot, settle } = fakeBoot('');
+    const { boot, settle } = fakeBootStart('');
     const { http, transport } = await client(boot);
     settle(ok(SUMMARY));
     http.setToken('T-NEW');

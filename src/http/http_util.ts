@@ -239,14 +239,27 @@ export class HttpUtil {
   takeAnsweredProduct(): Envelope | null | undefined {
     const boot = this.boot;
     const answer = boot?.settled;
-    if (!boot || !answer || answer instanceof Error || !this.headers) return undefined;
+    if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
     const url = `${this.options.baseUrl}api/product`;
-    if (boot.url !== url || !sameHeaders(boot.headers, this.headers)) return undefined;
     this.boot = null;
-    this.log?.sent('GET', url, this.headers);
+    this.log?.sent('GET', url, this.headers!);
     const res = this.read('GET', url, answer);
     if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
     return res;
+  }
+
+  /**
+   * Whether the start-up script's product request stands for the one the app would send now: asking
+   * for the summary then costs no request, only the wait for its answer.
+   */
+  productComing(): boolean {
+    const boot = this.boot;
+    return (
+      boot !== null &&
+      this.headers !== null &&
+      boot.url === `${this.options.baseUrl}api/product` &&
+      sameHeaders(boot.headers, this.headers)
+    );
   }
 
   private get(

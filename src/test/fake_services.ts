@@ -1,9 +1,10 @@
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 // The app fetches these on first use; loaded here already, the request or dialog comes within the
 // microtasks that settle() waits for.
 import '../http/digest.ts';
 import '../page/home/version_check.ts';
 import '../util/dialogs/notice_dialog.tsx';
+import type { BootStart } from '../boot/handover.ts';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import { type DialogEntry, Navigator } from '../nav/navigator.ts';
@@ -96,7 +97,9 @@ export interface TestServices extends Services {
 }
 
 /** A full set of services over fakes; the client is initialised, with the token header set when given. */
-export async function makeServices(opts: { token?: string; timeoutMs?: number } = {}): Promise<TestServices> {
+export async function makeServices(
+  opts: { token?: string; timeoutMs?: number; boot?: BootStart } = {},
+): Promise<TestServices> {
   const platform = new FakePlatform();
   const store = new LocalStore(platform.keyValue, platform.credentials);
   await store.open();
@@ -108,7 +111,7 @@ export async function makeServices(opts: { token?: string; timeoutMs?: number } 
     timeoutMs: opts.timeoutMs ?? 60000,
     transport,
   });
-  await http.init(platform, store);
+  await http.init(platform, store, new Date(), opts.boot ?? null);
   if (opts.token !== undefined) http.setToken(opts.token);
   const nav = new Navigator();
   nav.clearAndOpen('/home');
@@ -141,4 +144,28 @@ export function busyIndicator(nav: Navigator): DialogEntry {
 export function tapBarrier(nav: Navigator): void {
   const top = nav.top;
   if (top?.kind === 'dialog' && top.options.barrierDismissible) nav.remove(top.id);
+}
+
+/**
+ * What the start-up script leaves in index.html, its product request answered when the test says so
+ * (`settle`); aborting it settles it with an error, as fetch would.
+ */
+export function fakeBootStart(token = '') {
+  let settle!: (a: HttpResponse | Error) => void;
+  const boot: BootStart = {
+    info: { ...new FakePlatform().device_, buildId: 'BOOT.1' },
+    session: 'SESSION-FROM-BOOT',
+    url: `${FAKE_BASE}api/product`,
+    headers: { 'Content-Type': 'application/json', session: 'SESSION-FROM-BOOT', token },
+    settled: null,
+    abort: vi.fn(() => settle(new Error('aborted'))),
+    answer: new Promise((resolve) => {
+      settle = (a) => {
+        if (boot.settled) return;
+        boot.settled = a;
+        resolve(a);
+      };
+    }),
+  };
+  return { boot, settle: (a: HttpResponse | Error) => settle(a) };
 }

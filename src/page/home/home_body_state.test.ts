@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import {
   type FakeReply,
+  fakeBootStart,
   makeServices,
   routeInput,
   settle,
@@ -154,5 +155,55 @@ describe('HomeBodyState notice', () => {
     notice({ json: { status: 1, data: { title: 'Holiday', content: 'Closed' } } });
     await settle();
     expect(dialogs(services).map((d) => d.options.label)).toEqual(['App update', 'Holiday']);
+  });
+});
+
+describe("HomeBodyState with the start-up script's request", () => {
+  const answer = { status: 200, text: JSON.stringify({ status: 1, code: 0, message: '', data: SUMMARY }) };
+
+  async function withBoot() {
+    const { boot, settle: arrive } = fakeBootStart('');
+    const services = await makeServices({ token: '', boot });
+    return { services, arrive, s: new HomeBodyState(services, routeInput()) };
+  }
+
+  it('an answer already in is drawn by the first render, with no indicator and no request of its own', async () => {
+    const { services, arrive, s } = await withBoot();
+    arrive(answer);
+    s.initState();
+    expect(figures(s)).toEqual([20000, 3000, 150, 14]);
+    s.afterFirstFrame();
+    await settle();
+    expect(dialogs(services)).toHaveLength(0);
+    expect(services.transport.sent('api/product')).toHaveLength(0);
+    expect(services.transport.sent('api/notice/index')).toHaveLength(1);
+    expect(services.transport.sent('api/version/check')).toHaveLength(1);
+  });
+
+  it('an answer that comes before the first frame is drawn at once, not a frame later', async () => {
+    const { services, arrive, s } = await withBoot();
+    s.initState();
+    expect(figures(s)).toEqual([0, 0, 0, 0]);
+    arrive(answer);
+    await settle();
+    expect(figures(s)).toEqual([20000, 3000, 150, 14]);
+    s.afterFirstFrame();
+    await settle();
+    expect(dialogs(services)).toHaveLength(0);
+    expect(services.transport.sent('api/product')).toHaveLength(0);
+  });
+
+  it('an answer still outstanding at the first frame has the indicator until it comes', async () => {
+    const { services, arrive, s } = await withBoot();
+    s.initState();
+    s.afterFirstFrame();
+    await settle();
+    expect(dialogs(services).map((d) => d.options.label)).toEqual(['Loading']);
+    arrive(answer);
+    await settle();
+    expect(dialogs(services)).toHaveLength(0);
+    expect(figures(s)).toEqual([20000, 3000, 150, 14]);
+    expect(services.transport.sent('api/product')).toHaveLength(0);
+    expect(services.transport.sent('api/notice/index')).toHaveLength(1);
   });
 });

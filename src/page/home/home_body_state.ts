@@ -14,14 +14,26 @@ export class HomeBodyState extends ScreenState {
   readonly originationFeesPerDay = signal(0);
   readonly termDays = signal(0);
 
-  /** The summary drawn by the first render, when it was in before home was. */
-  private answered: { res: Envelope | null } | null = null;
+  /**
+   * The summary asked for before the first frame, when the start-up script's request stands for it:
+   * drawn in the first render when its answer is in already, else as soon as it comes.
+   */
+  private early: Promise<Envelope | null> | null = null;
+  private earlyIn = false;
 
   override initState(): void {
-    const res = this.services.http.takeAnsweredProduct();
-    if (res !== undefined) {
-      this.answered = { res };
-      this.show(res);
+    const { http } = this.services;
+    const ready = http.takeAnsweredProduct();
+    if (ready !== undefined) {
+      this.earlyIn = true;
+      this.early = Promise.resolve(ready);
+      this.show(ready);
+    } else if (http.productComing()) {
+      this.early = http.getProduct(this.call).then((res) => {
+        this.earlyIn = true;
+        if (!this.disposed) this.show(res);
+        return res;
+      });
     }
   }
 
@@ -35,17 +47,14 @@ export class HomeBodyState extends ScreenState {
     const versionCheck = import('./version_check.ts');
     // Code that fails to come is a check that failed: nothing is shown (also when the load ends early).
     versionCheck.catch(() => undefined);
-    if (this.answered) {
-      this.answered = null;
-    } else {
-      const ready = http.takeAnsweredProduct();
-      // The indicator only while an answer is outstanding.
-      const busy = ready === undefined ? DialogUtils.showLoading(nav, false) : null;
-      const res = ready === undefined ? await http.getProduct(this.call) : ready;
-      busy?.close();
-      if (this.disposed) return;
-      this.show(res);
-    }
+    const early = this.early;
+    this.early = null;
+    // The indicator only while an answer is outstanding.
+    const busy = early && this.earlyIn ? null : DialogUtils.showLoading(nav, false);
+    const res = await (early ?? http.getProduct(this.call));
+    busy?.close();
+    if (this.disposed) return;
+    if (!early) this.show(res);
     // Side by side, neither waiting for the other: their dialogs may come in either order.
     void this.loadNotice();
     void versionCheck.then((m) => m.checkVersion(this.services, this.call)).catch(() => undefined);
