@@ -8,7 +8,7 @@ import { build } from 'vite';
 // CSS it references, gzip) and every lazily loaded chunk.
 // The measured first load with a small margin: what home does not draw loads later, and a change that
 // pulls it back into the first load should fail here.
-const FIRST_LOAD_BUDGET = 33 * 1024;
+const FIRST_LOAD_BUDGET = 30.5 * 1024;
 const CHUNK_BUDGET = 15 * 1024;
 
 const root = resolve(import.meta.dirname, '..');

@@ -4,11 +4,10 @@ import { MyApp } from './app.tsx';
 import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
-import { BrowserHistory } from './nav/browser_history.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
-import { showStartFailure, startProblem } from './start_failure.ts';
+import { showStartProblem, startProblem } from './start_problem.ts';
 import './styles.css';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
 import { installErrorReporter, reportError } from './util/error_report.ts';
@@ -22,7 +21,7 @@ export async function main(): Promise<void> {
   const boot = takeBootStart(window);
   const problem = startProblem(window);
   if (problem) {
-    showStartFailure(document, problem);
+    showStartProblem(document, problem);
     return;
   }
   const platform = createWebPlatform();
@@ -64,7 +63,6 @@ export async function main(): Promise<void> {
   const start = config.dev ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
   if (start) nav.open(start.name, { params: start.params });
-  new BrowserHistory(nav, window).start();
   // Escape is the back key of a desktop keyboard.
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
@@ -74,6 +72,12 @@ export async function main(): Promise<void> {
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');
+  // The browser's back button is the stack's from here on. Its code comes after the first render: home
+  // alone on the stack leaves the app on back anyway, and the history follows whatever is open by then.
+  import('./nav/browser_history.ts').then(
+    (m) => new m.BrowserHistory(nav, window).start(),
+    (e: unknown) => reportError('chunk', `browser history: ${e instanceof Error ? e.message : String(e)}`),
+  );
   // Caching the shell downloads every screen: it waits until home's own requests are answered.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     void http
@@ -98,5 +102,5 @@ installErrorReporter(window, {
 main().catch((e: unknown) => {
   console.error('start-up failed', e);
   reportError('startup', e);
-  showStartFailure(document, 'failed');
+  showStartProblem(document, 'failed');
 });

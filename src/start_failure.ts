@@ -1,13 +1,7 @@
 // What a borrower sees when the app cannot start: a short page, never a white screen.
 // Plain DOM, so that it draws even when the failure is in the view layer itself.
 
-export type StartProblem = 'insecure' | 'failed';
-
-/** WebCrypto (the session header, the protected token) exists only in a secure context. */
-export function startProblem(win: Pick<Window, 'isSecureContext' | 'crypto'>): StartProblem | null {
-  if (!win.isSecureContext || !win.crypto?.subtle) return 'insecure';
-  return null;
-}
+import type { StartProblem } from './start_problem.ts';
 
 const TEXTS: Record<StartProblem, { title: string; body: string }> = {
   insecure: {

@@ -13,7 +13,7 @@ import type { BootStart } from './handover.ts';
  * the app then starts as it would without it.
  */
 export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
-  if (!globalThis.isSecureContext || !globalThis.crypto?.subtle || typeof BigInt !== 'function') return null;
+  if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
   // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
   // One that ran a version without the hint is not known until the app has read its store.
   const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
