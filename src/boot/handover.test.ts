@@ -1,33 +1,17 @@
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpUtil } from '../http/http_util.ts';
 import type { HttpResponse } from '../http/transport.ts';
-import { FakePlatform } from '../platform/fake.ts';
 import { SIGNED_IN_HINT_KEY } from '../platform/secure_store.ts';
-import { FAKE_BASE, FakeTransport, fakeBootStart } from '../test/fake_services.ts';
-import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
-import { LocalStore } from '../util/local_store.ts';
+import { fakeBootStart, makeServices } from '../test/fake_services.ts';
+import { TEST_PRIVATE_PEM } from '../test/test_keys.ts';
 import { bootRequest } from './boot.ts';
 import type { BootStart } from './handover.ts';
 
 const SUMMARY = { status: 1, code: 0, message: '', data: { limit: 5000 } };
 const ok = (json: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(json) });
 
-async function client(boot: BootStart, opts: { timeoutMs?: number } = {}) {
-  const platform = new FakePlatform();
-  const store = new LocalStore(platform.keyValue, platform.credentials);
-  await store.open();
-  const transport = new FakeTransport();
-  const http = new HttpUtil({
-    baseUrl: FAKE_BASE,
-    publicKey: TEST_PUBLIC_SPKI,
-    salt: 'Wendor',
-    timeoutMs: opts.timeoutMs ?? 60000,
-    transport,
-  });
-  await http.init(platform, store, new Date(), boot);
-  http.setToken('');
-  return { http, transport, store };
+function client(boot: BootStart, opts: { timeoutMs?: number } = {}) {
+  return makeServices({ ...opts, token: '', boot });
 }
 
 afterEach(() => {
