@@ -1,6 +1,6 @@
 import { type BootStart, sameHeaders } from '../boot/handover.ts';
 import { apiBase, config } from '../config.ts';
-import type { PickedImage, Platform } from '../platform/types.ts';
+import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
 import type { Envelope } from './envelope.ts';
 import type { RequestLog } from './request_log.ts';
@@ -54,6 +54,11 @@ export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts'
 
 export type RepayBody = Record<string, never> | { type: string; amount: number };
 
+/** The session header's side effect: the build id the sign-ins send as "deviceId". */
+function keepDeviceId(store: LocalStore, info: DeviceInfo): void {
+  if (info.isAndroid) store.putText('deviceId', info.buildId ?? '');
+}
+
 export class HttpUtil {
   private static instance: HttpUtil | null = null;
 
@@ -98,7 +103,7 @@ export class HttpUtil {
     if (boot) {
       this.boot = boot;
       session = boot.session;
-      if (boot.info.isAndroid) store.putText('deviceId', boot.info.buildId ?? '');
+      keepDeviceId(store, boot.info);
     } else {
       session = await this.getSession(platform, store, now);
     }
@@ -114,7 +119,7 @@ export class HttpUtil {
       this.options.publicKey ?? import('./lender_key.ts').then((m) => m.LENDER_RSA_KEY),
     ]);
     const descriptor = sessionDescriptor(info, platform.packageInfo.versionName(), now);
-    if (info.isAndroid) store.putText('deviceId', info.buildId ?? '');
+    keepDeviceId(store, info);
     return encryptSessionHeader(descriptor, key);
   }
 
@@ -142,6 +147,10 @@ export class HttpUtil {
   /** Resolves the next time a request ends with no other outstanding. */
   afterRequests(): Promise<void> {
     return new Promise((resolve) => this.onQuiet.push(resolve));
+  }
+
+  private whenQuiet(): void {
+    if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
   }
 
   /** Any failure (no connection, a status outside 2xx, a body that is not a JSON object, a time-out) is null. */
@@ -186,7 +195,8 @@ export class HttpUtil {
     } finally {
       clearTimeout(timer);
       call.signal?.removeEventListener('abort', abort);
-      if (--this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
+      this.inFlight--;
+      this.whenQuiet();
     }
   }
 
@@ -240,11 +250,10 @@ export class HttpUtil {
     const boot = this.boot;
     const answer = boot?.settled;
     if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
-    const url = `${this.options.baseUrl}api/product`;
     this.boot = null;
-    this.log?.sent('GET', url, this.headers!);
-    const res = this.read('GET', url, answer);
-    if (this.inFlight === 0) for (const resolve of this.onQuiet.splice(0)) resolve();
+    this.log?.sent('GET', boot.url, boot.headers);
+    const res = this.read('GET', boot.url, answer);
+    this.whenQuiet();
     return res;
   }
 

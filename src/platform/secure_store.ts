@@ -11,9 +11,10 @@ const VALUE_ID = 'credential';
  */
 export const SIGNED_IN_HINT_KEY = 'vareno.signedIn';
 
-function setHint(signedIn: boolean): void {
+/** The hint for a credential as now stored; none (null) or the empty text is no sign-in. */
+function setHint(credential: string | null): void {
   try {
-    localStorage.setItem(SIGNED_IN_HINT_KEY, signedIn ? '1' : '0');
+    localStorage.setItem(SIGNED_IN_HINT_KEY, credential ? '1' : '0');
   } catch {
     // blocked storage: the start-up script finds no hint and leaves start-up to the app
   }
@@ -92,13 +93,13 @@ export class WebCredentialStore implements CredentialStore {
     this.adopted = null;
     if (adopted) {
       // The script read the store (or the hint) itself: the next start may trust the hint again.
-      setHint(adopted.value !== null && adopted.value !== '');
+      setHint(adopted.value);
       return adopted.value ?? this.memory;
     }
     try {
       const stored = await readStoredCredential(() => this.database());
       // Only IndexedDB's answer tells whether someone is signed in; a failure to read tells nothing.
-      setHint(stored !== null && stored !== '');
+      setHint(stored);
       return stored ?? this.memory;
     } catch {
       return this.memory;
@@ -107,7 +108,7 @@ export class WebCredentialStore implements CredentialStore {
 
   async write(value: string): Promise<void> {
     this.memory = value;
-    setHint(value !== '');
+    setHint(value);
     try {
       const db = await this.database();
       const key = await this.key(db);
@@ -130,7 +131,7 @@ export class WebCredentialStore implements CredentialStore {
 
   async clear(): Promise<void> {
     this.memory = null;
-    setHint(false);
+    setHint(null);
     try {
       const db = await this.database();
       await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(VALUE_ID));

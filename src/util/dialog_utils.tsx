@@ -7,10 +7,15 @@ import type * as Employ from './dialogs/employ_dialog.tsx';
 
 /**
  * Shows a dialog whose code comes with its first use. Code that cannot be had (no network) gets the
- * network toast, as a screen's does, and the tap can be made again.
+ * network toast, as a screen's does, and the tap can be made again. Settles once either has happened.
  */
-function withCode<M>(nav: Navigator, name: string, load: () => Promise<M>, show: (m: M) => void): void {
-  load().then(show, (e: unknown) => nav.codeFailed(`dialog ${name}`, e));
+export function withCode<M>(
+  nav: Navigator,
+  name: string,
+  load: () => Promise<M>,
+  show: (m: M) => void,
+): Promise<void> {
+  return load().then(show, (e: unknown) => nav.codeFailed(`dialog ${name}`, e));
 }
 
 export const DialogUtils = {

@@ -2,6 +2,8 @@
 // A report names the build, the route and what went wrong, never who the borrower is: messages are
 // scrubbed of numbers, tokens and addresses before they leave the phone.
 
+import type { ErrorReporter } from './error_reporter.ts';
+
 export type ReportKind = 'error' | 'rejection' | 'chunk' | 'csp' | 'startup';
 
 export interface ErrorReport {
@@ -11,8 +13,6 @@ export interface ErrorReport {
   /** Script file and position, without query or fragment. */
   where?: string;
 }
-
-import type { ErrorReporter } from './error_reporter.ts';
 
 type Where = { file?: unknown; line?: unknown; col?: unknown };
 

@@ -2,6 +2,7 @@ import { effect, signal } from '@preact/signals';
 import type { DialogHandle } from '../../nav/navigator.ts';
 import { type RouteInput, ScreenState } from '../../screen_state.ts';
 import type { Services } from '../../services.ts';
+import { withCode } from '../../util/dialog_utils.tsx';
 import { restoreSession } from '../../util/session.ts';
 
 /**
@@ -45,16 +46,16 @@ export class HomeState extends ScreenState {
     if (this.drawer?.isOpen() || this.drawerComing) return;
     this.drawerComing = true;
     const { nav } = this.services;
-    import('./home_drawer.tsx').then(
+    void withCode(
+      nav,
+      'menu',
+      () => import('./home_drawer.tsx'),
       (m) => {
-        this.drawerComing = false;
         if (!this.disposed) this.drawer = m.showHomeDrawer(nav);
       },
-      (e: unknown) => {
-        this.drawerComing = false;
-        nav.codeFailed('menu', e);
-      },
-    );
+    ).finally(() => {
+      this.drawerComing = false;
+    });
   }
 
   closeDrawer(): void {
