@@ -86,6 +86,8 @@ journey('signed out, the side menu has six rows and each brings up the sign-in p
   await idle(j.page);
   await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
   const menu = j.page.getByRole('navigation', { name: 'Menu' });
+  // the menu's code comes with its first opening
+  await menu.waitFor();
   assert.deepEqual(await menu.getByRole('button').allTextContents(), [
     'My loan',
     'My profile',
