@@ -60,3 +60,51 @@ export function bootScript(root: string, appConfig: AppConfig): Plugin {
     },
   };
 }
+
+/** The module whose code a signed-in start draws first. */
+const SIGNED_IN_SCREEN = 'src/page/loan/loan_main_page.tsx';
+
+/**
+ * The files the signed-in screen's code needs beyond the entry (its chunks and their CSS), in the order
+ * they are imported: the start-up script preloads them once its requests are out.
+ */
+export function signedInFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(SIGNED_IN_SCREEN));
+  if (!screen) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || files.includes(chunk.fileName)) return;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+    files.push(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) visit(dep);
+    }
+  };
+  visit(screen);
+  return files;
+}
+
+/** Names the signed-in screen's files in index.html, ahead of the start-up script that reads them. */
+export function signedInPreload(): Plugin {
+  return {
+    name: 'vareno-signed-in-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = ctx.bundle ? signedInFiles(ctx.bundle) : [];
+        if (files.length === 0) return [];
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'vareno-signed-in', content: files.join(' ') },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}

@@ -32,7 +32,7 @@ export async function main(): Promise<void> {
   // knows there is none), the store takes that instead of a second round through IndexedDB.
   const storeOpened = boot
     .then((b) => {
-      if (b) platform.credentials.adopt?.(b.headers.token || null);
+      if (b) platform.credentials.adopt?.(b.headers.token || null, b.kept ?? null);
     })
     .then(() => store.open());
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice

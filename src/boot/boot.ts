@@ -3,37 +3,15 @@ import type { RsaPublicKey } from '../http/rsa_pkcs1.ts';
 import { sessionDescriptor } from '../http/session_descriptor.ts';
 import { encryptDescriptor } from '../http/session_header.ts';
 import type { HttpResponse } from '../http/transport.ts';
-import { readStoredCredential, SIGNED_IN_HINT_KEY } from '../platform/secure_store.ts';
+import { readStoredSession, SIGNED_IN_HINT_KEY, type StoredSession } from '../platform/secure_store.ts';
 import { webDeviceInfo } from '../platform/web_device.ts';
-import type { BootStart } from './handover.ts';
+import type { BootAnswer, BootStart } from './handover.ts';
 
-/**
- * When the borrower's state is known without waiting (the signed-in hint, or a first run), builds the session header
- * and sends the product request as the app's client would. Null when anything it needs is missing:
- * the app then starts as it would without it.
- */
-export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
-  if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
-  // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
-  // One that ran a version without the hint is not known until the app has read its store.
-  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
-  if (hint !== '0' && hint !== '1') return null;
-  const [token, info] = await Promise.all([
-    hint === '1' ? readStoredCredential().catch(() => null) : '',
-    webDeviceInfo(),
-  ]);
-  // Signed in, but the credential is gone or unreadable: the app decides what that means.
-  if (token === null || (hint === '1' && token === '')) return null;
-  const session = encryptDescriptor(sessionDescriptor(info, version, new Date()), key);
-  // As the app's client sends it: the same members in the same order.
-  const headers = { 'Content-Type': 'application/json', session, token };
-  const url = `${apiBase()}api/product`;
+/** A GET exactly as the app's client sends it (transport.ts), at the head of the queue. */
+function send(url: string, headers: Record<string, string>): BootAnswer {
   const controller = new AbortController();
-  const start: BootStart = {
-    info,
-    session,
+  const sent: BootAnswer = {
     url,
-    headers,
     settled: null,
     abort: () => controller.abort(),
     answer: fetch(url, {
@@ -47,9 +25,58 @@ export async function bootRequest(key: RsaPublicKey, version: string): Promise<B
       .then(async (res): Promise<HttpResponse> => ({ status: res.status, text: await res.text() }))
       .catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))))
       .then((settled) => {
-        start.settled = settled;
+        sent.settled = settled;
         return settled;
       }),
   };
-  return start;
+  return sent;
+}
+
+/**
+ * The signed-in start draws the loan screen: its code and style are fetched beside the answers, once
+ * these are out. Not when a worker serves the page: its copies come from the phone, and a preload
+ * through it would only queue ahead of the requests.
+ */
+function preloadLoanScreen(doc: Document): void {
+  if (navigator.serviceWorker?.controller) return;
+  const files = doc.querySelector('meta[name="vareno-signed-in"]')?.getAttribute('content');
+  for (const href of files ? files.split(' ') : []) {
+    const link = doc.createElement('link');
+    if (href.endsWith('.css')) {
+      link.rel = 'preload';
+      link.as = 'style';
+    } else link.rel = 'modulepreload';
+    link.href = href;
+    doc.head.appendChild(link);
+  }
+}
+
+/**
+ * When the borrower's state is known without waiting (the signed-in hint, or a first run), builds the session header
+ * and sends the product request as the app's client would (signed in, the dictionary too). Null when
+ * anything it needs is missing: the app then starts as it would without it.
+ */
+export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
+  if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
+  // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
+  // One that ran a version without the hint is not known until the app has read its store.
+  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
+  if (hint !== '0' && hint !== '1') return null;
+  const none: StoredSession = { credential: '', kept: null };
+  const [stored, info] = await Promise.all([
+    hint === '1' ? readStoredSession().catch(() => null) : none,
+    webDeviceInfo(),
+  ]);
+  const token = stored?.credential;
+  // Signed in, but the credential is gone or unreadable: the app decides what that means.
+  if (token === null || token === undefined || (hint === '1' && token === '')) return null;
+  const session = encryptDescriptor(sessionDescriptor(info, version, new Date()), key);
+  // As the app's client sends it: the same members in the same order.
+  const headers = { 'Content-Type': 'application/json', session, token };
+  const product = send(`${apiBase()}api/product`, headers);
+  const signedIn = token !== '';
+  const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
+  if (signedIn && typeof document !== 'undefined') preloadLoanScreen(document);
+  // the same object: its `settled` is filled in when the answer comes
+  return Object.assign(product, { info, session, headers, dict, kept: stored?.kept ?? null });
 }

@@ -1,4 +1,4 @@
-import { type BootStart, sameHeaders } from '../boot/handover.ts';
+import { type BootAnswer, type BootStart, sameHeaders } from '../boot/handover.ts';
 import { apiBase, config } from '../config.ts';
 import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
@@ -80,8 +80,9 @@ export class HttpUtil {
   private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
-  /** The start-up script's product request, until the app takes it over or asks differently. */
-  private boot: BootStart | null = null;
+  /** The start-up script's requests by address, until the app takes each over or asks differently. */
+  private boot = new Map<string, BootAnswer>();
+  private bootHeaders: Record<string, string> = {};
 
   constructor(private readonly options: HttpOptions) {
     this.log = options.log;
@@ -101,7 +102,9 @@ export class HttpUtil {
     this.versionName = platform.packageInfo.versionName();
     let session: string;
     if (boot) {
-      this.boot = boot;
+      this.boot.set(boot.url, boot);
+      if (boot.dict) this.boot.set(boot.dict.url, boot.dict);
+      this.bootHeaders = boot.headers;
       session = boot.session;
       keepDeviceId(store, boot.info);
     } else {
@@ -219,10 +222,10 @@ export class HttpUtil {
    * does not: the app asks again, as a tap on retry would.
    */
   private takeBoot(req: HttpRequest): Transport | null {
-    const boot = this.boot;
-    if (!boot || req.method !== 'GET' || req.url !== boot.url) return null;
-    this.boot = null;
-    if (!sameHeaders(boot.headers, req.headers)) {
+    const boot = req.method === 'GET' ? this.boot.get(req.url) : undefined;
+    if (!boot) return null;
+    this.boot.delete(req.url);
+    if (!sameHeaders(this.bootHeaders, req.headers)) {
       boot.abort();
       return null;
     }
@@ -242,19 +245,39 @@ export class HttpUtil {
     };
   }
 
+  /** The start-up script's answer to `path` when it is already in; undefined when it has to be asked for. */
+  private takeAnswered(path: string): Envelope | null | undefined {
+    const url = this.options.baseUrl + path;
+    const boot = this.boot.get(url);
+    const answer = boot?.settled;
+    if (!boot || !answer || answer instanceof Error || !this.coming(path)) return undefined;
+    this.boot.delete(url);
+    this.log?.sent('GET', url, this.bootHeaders);
+    const res = this.read('GET', url, answer);
+    this.whenQuiet();
+    return res;
+  }
+
   /**
    * The product summary when the start-up script's answer is already in, so the first render can draw
    * it; undefined when it has to be asked for (and waited on) as usual.
    */
   takeAnsweredProduct(): Envelope | null | undefined {
-    const boot = this.boot;
-    const answer = boot?.settled;
-    if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
-    this.boot = null;
-    this.log?.sent('GET', boot.url, boot.headers);
-    const res = this.read('GET', boot.url, answer);
-    this.whenQuiet();
-    return res;
+    return this.takeAnswered('api/product');
+  }
+
+  /** The dictionary, as `takeAnsweredProduct`. */
+  takeAnsweredDict(): Envelope | null | undefined {
+    return this.takeAnswered('api/system/dict');
+  }
+
+  /** Whether the start-up script's request to `path` stands for the one the app would send now. */
+  private coming(path: string): boolean {
+    return (
+      this.headers !== null &&
+      this.boot.has(this.options.baseUrl + path) &&
+      sameHeaders(this.bootHeaders, this.headers)
+    );
   }
 
   /**
@@ -262,13 +285,15 @@ export class HttpUtil {
    * for the summary then costs no request, only the wait for its answer.
    */
   productComing(): boolean {
-    const boot = this.boot;
-    return (
-      boot !== null &&
-      this.headers !== null &&
-      boot.url === `${this.options.baseUrl}api/product` &&
-      sameHeaders(boot.headers, this.headers)
-    );
+    return this.coming('api/product');
+  }
+
+  /** Whether the product and dictionary answers are both in from the start-up script. */
+  answeredAtStart(): boolean {
+    return [`${this.options.baseUrl}api/product`, `${this.options.baseUrl}api/system/dict`].every((u) => {
+      const a = this.boot.get(u)?.settled;
+      return a != null && !(a instanceof Error);
+    });
   }
 
   private get(

@@ -1,9 +1,10 @@
-import type { CredentialStore } from './types.ts';
+import type { CredentialStore, KeptAnswers } from './types.ts';
 
 const DB_NAME = 'vareno-secure';
 const STORE = 'kv';
 const KEY_ID = 'aes-key';
 const VALUE_ID = 'credential';
+const KEPT_ID = 'kept-answers';
 
 /**
  * "1" while a credential is stored, "0" while none is: not secret, and readable at once, so the start-up
@@ -38,24 +39,72 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. */
-export async function readStoredCredential(
-  database: () => Promise<IDBDatabase> = openDb,
-): Promise<string | null> {
-  const db = await database();
-  // key and value in one transaction: one round through IndexedDB at start-up
-  const store = db.transaction(STORE).objectStore(STORE);
-  const [key, sealed] = await Promise.all([
-    request(store.get(KEY_ID)) as Promise<unknown>,
-    request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
-  ]);
-  if (!sealed || !(key instanceof CryptoKey)) return null;
+async function unseal(key: CryptoKey, sealed: Sealed): Promise<string> {
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv as BufferSource },
     key,
     sealed.data,
   );
   return new TextDecoder().decode(plain);
+}
+
+async function seal(key: CryptoKey, text: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource },
+    key,
+    new TextEncoder().encode(text),
+  );
+  return { iv, data };
+}
+
+/** Kept answers as unsealed, or null for anything else (an older layout, a damaged record). */
+function keptOf(text: string): KeptAnswers | null {
+  try {
+    const k = JSON.parse(text) as Partial<KeptAnswers> | null;
+    if (
+      typeof k?.owner === 'string' &&
+      typeof k.at === 'number' &&
+      typeof k.product === 'string' &&
+      (k.dict === null || typeof k.dict === 'string')
+    )
+      return { owner: k.owner, at: k.at, product: k.product, dict: k.dict };
+  } catch {
+    // not ours
+  }
+  return null;
+}
+
+export interface StoredSession {
+  credential: string | null;
+  /** Only those answered to this credential. */
+  kept: KeptAnswers | null;
+}
+
+/** The credential kept in IndexedDB and the answers kept for it; rejects when IndexedDB cannot be read. */
+export async function readStoredSession(
+  database: () => Promise<IDBDatabase> = openDb,
+): Promise<StoredSession> {
+  const db = await database();
+  // key, credential and answers in one transaction: one round through IndexedDB at start-up
+  const store = db.transaction(STORE).objectStore(STORE);
+  const [key, sealed, sealedKept] = await Promise.all([
+    request(store.get(KEY_ID)) as Promise<unknown>,
+    request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+    request(store.get(KEPT_ID)) as Promise<Sealed | undefined>,
+  ]);
+  if (!sealed || !(key instanceof CryptoKey)) return { credential: null, kept: null };
+  const credential = await unseal(key, sealed);
+  // Answers that cannot be opened are no answers; the credential still counts.
+  const kept = sealedKept ? await unseal(key, sealedKept).then(keptOf, () => null) : null;
+  return { credential, kept: kept?.owner === credential ? kept : null };
+}
+
+/** The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. */
+export async function readStoredCredential(
+  database: () => Promise<IDBDatabase> = openDb,
+): Promise<string | null> {
+  return (await readStoredSession(database)).credential;
 }
 
 /**
@@ -67,6 +116,7 @@ export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private memory: string | null = null;
   private adopted: { value: string | null } | null = null;
+  private adoptedKept: { kept: KeptAnswers | null } | null = null;
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) this.db = openDb();
@@ -84,8 +134,9 @@ export class WebCredentialStore implements CredentialStore {
     return key;
   }
 
-  adopt(value: string | null): void {
+  adopt(value: string | null, kept?: KeptAnswers | null): void {
     this.adopted = { value };
+    if (kept !== undefined) this.adoptedKept = { kept };
   }
 
   async read(): Promise<string | null> {
@@ -108,22 +159,14 @@ export class WebCredentialStore implements CredentialStore {
 
   async write(value: string): Promise<void> {
     this.memory = value;
+    this.adoptedKept = null;
     setHint(value);
     try {
       const db = await this.database();
-      const key = await this.key(db);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await request(
-        db
-          .transaction(STORE, 'readwrite')
-          .objectStore(STORE)
-          .put({ iv, data } satisfies Sealed, VALUE_ID),
-      );
+      const sealed = await seal(await this.key(db), value);
+      const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+      // one transaction: a new sign-in never finds the previous one's answers beside it
+      await Promise.all([request(store.put(sealed, VALUE_ID)), request(store.delete(KEPT_ID))]);
     } catch {
       // kept in memory for this run
     }
@@ -131,12 +174,35 @@ export class WebCredentialStore implements CredentialStore {
 
   async clear(): Promise<void> {
     this.memory = null;
+    this.adoptedKept = null;
     setHint(null);
     try {
       const db = await this.database();
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(VALUE_ID));
+      const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+      await Promise.all([request(store.delete(VALUE_ID)), request(store.delete(KEPT_ID))]);
     } catch {
       // nothing stored
+    }
+  }
+
+  async readKept(): Promise<KeptAnswers | null> {
+    const adopted = this.adoptedKept;
+    this.adoptedKept = null;
+    if (adopted) return adopted.kept;
+    try {
+      return (await readStoredSession(() => this.database())).kept;
+    } catch {
+      return null;
+    }
+  }
+
+  async keep(answers: KeptAnswers): Promise<void> {
+    try {
+      const db = await this.database();
+      const sealed = await seal(await this.key(db), JSON.stringify(answers));
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(sealed, KEPT_ID));
+    } catch {
+      // not kept: the next start waits for the lender, as without
     }
   }
 }

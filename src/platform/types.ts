@@ -30,16 +30,34 @@ export interface KeyValueBackend {
   clear(): Promise<void>;
 }
 
+/**
+ * The signed-in borrower's last product and dictionary answers, as the lender sent them, drawn at the
+ * next start until the fresh ones come. Kept sealed beside the credential, whose holder owns them.
+ */
+export interface KeptAnswers {
+  /** The credential they were answered to. */
+  owner: string;
+  /** When they were answered, ms since the epoch. */
+  at: number;
+  product: string;
+  dict: string | null;
+}
+
 /** Storage for a credential that must never sit in the clear in browser storage. */
 export interface CredentialStore {
   read(): Promise<string | null>;
+  /** A new credential is a new sign-in: the answers kept for the one before are dropped with it. */
   write(value: string): Promise<void>;
+  /** Also drops the kept answers. */
   clear(): Promise<void>;
   /**
-   * The credential as the start-up script has just read it (null: none): the next read answers with it
-   * instead of reading the store a second time.
+   * The credential as the start-up script has just read it (null: none), with the answers it found kept:
+   * the next reads answer with them instead of reading the store a second time.
    */
-  adopt?(value: string | null): void;
+  adopt?(value: string | null, kept?: KeptAnswers | null): void;
+  /** The kept answers, sealed as the credential is; null when none (or they cannot be read). */
+  readKept(): Promise<KeptAnswers | null>;
+  keep(answers: KeptAnswers): Promise<void>;
 }
 
 export interface PickedImage {

@@ -1,4 +1,4 @@
-import type { CredentialStore, KeyValueBackend } from '../platform/types.ts';
+import type { CredentialStore, KeptAnswers, KeyValueBackend } from '../platform/types.ts';
 
 /** Every key the app keeps, with its type. "token" lives in the credential store. */
 export interface StoreKeys {
@@ -23,6 +23,7 @@ export type IntKey = { [K in keyof StoreKeys]: StoreKeys[K] extends number ? K :
 export class LocalStore {
   private values = new Map<string, string | number>();
   private opened = false;
+  private kept: KeptAnswers | null = null;
   /** Serialises disk writes so that a clear is never overtaken by an earlier put. */
   private pending: Promise<void> = Promise.resolve();
 
@@ -34,9 +35,25 @@ export class LocalStore {
   async open(): Promise<void> {
     const all = await this.backend.loadAll();
     for (const [k, v] of Object.entries(all)) if (k !== 'token') this.values.set(k, v);
-    const token = await this.credentials.read();
+    const [token, kept] = await Promise.all([this.credentials.read(), this.credentials.readKept()]);
     if (token !== null) this.values.set('token', token);
+    this.kept = kept;
     this.opened = true;
+  }
+
+  /** The last answers kept for the borrower now signed in; null for anyone else, or none. */
+  keptAnswers(): KeptAnswers | null {
+    const token = this.getText('token');
+    return token !== '' && this.kept?.owner === token ? this.kept : null;
+  }
+
+  /** Keeps the answers just received for the borrower now signed in, sealed as the credential is. */
+  keepAnswers(product: string, dict: string | null, at: number): void {
+    const owner = this.getText('token');
+    if (owner === '') return;
+    const kept = { owner, at, product, dict };
+    this.kept = kept;
+    this.persist(() => this.credentials.keep(kept));
   }
 
   get isOpen(): boolean {
@@ -56,6 +73,8 @@ export class LocalStore {
   }
 
   putText(key: TextKey, value: string): void {
+    // a sign-in: the answers kept for whoever was signed in before are not this borrower's
+    if (key === 'token') this.kept = null;
     this.values.set(key, value);
     this.persist(() => (key === 'token' ? this.credentials.write(value) : this.backend.set(key, value)));
   }
@@ -68,6 +87,7 @@ export class LocalStore {
 
   clear(): void {
     this.values.clear();
+    this.kept = null;
     this.persist(async () => {
       await this.backend.clear();
       await this.credentials.clear();

@@ -16,7 +16,11 @@ export function LoanMainPage() {
   const s = useScreenState((services, route) => new LoanMainState(services, route));
   if (s.showsActiveLoan.value) {
     const data = s.data.value;
-    return s.isOverdue.value === 1 ? <LoanDelayPage data={data} /> : <LoanRePay data={data} />;
+    return s.isOverdue.value === 1 ? (
+      <LoanDelayPage data={data} fresh={s.fresh} />
+    ) : (
+      <LoanRePay data={data} fresh={s.fresh} />
+    );
   }
   return <ProductSelection s={s} />;
 }
