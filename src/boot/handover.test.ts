@@ -102,6 +102,40 @@ describe("taking over the start-up script's product request", () => {
   });
 });
 
+describe("signed in: the script's dictionary beside its product request", () => {
+  const DICT = {
+    status: 1,
+    code: 0,
+    message: '',
+    data: [{ type: 'loan_purpose', name: 'Rent', value: 'rent' }],
+  };
+
+  it('stands in for the one the app asks, read at once when in, awaited when not', async () => {
+    const { boot, settle, settleDict } = fakeBootStart('T-1');
+    const { http, transport } = await makeServices({ token: 'T-1', boot });
+    expect(http.takeAnsweredDict()).toBeUndefined();
+    settleDict(ok(DICT));
+    settle(ok(SUMMARY));
+    expect(http.takeAnsweredDict()).toEqual(DICT);
+    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(transport.requests).toEqual([]);
+    // taken once: the next ones are the app's own
+    transport.ok('api/system/dict', []);
+    await http.dict();
+    expect(transport.sent('api/system/dict')).toHaveLength(1);
+  });
+
+  it('awaited by the loan screen, it is one request for the start, as the product is', async () => {
+    const { boot, settle, settleDict } = fakeBootStart('T-1');
+    const { http, transport } = await makeServices({ token: 'T-1', boot });
+    settle(ok(SUMMARY));
+    const asked = http.dict();
+    settleDict(ok(DICT));
+    expect(await asked).toEqual(DICT);
+    expect(transport.requests).toEqual([]);
+  });
+});
+
 describe('the start-up script', () => {
   const jwk = createPrivateKey(TEST_PRIVATE_PEM).export({ format: 'jwk' });
   const big = (v: string | undefined) => BigInt(`0x${Buffer.from(v ?? '', 'base64url').toString('hex')}`);

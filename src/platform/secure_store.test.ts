@@ -1,6 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readStoredCredential, SIGNED_IN_HINT_KEY, WebCredentialStore } from './secure_store.ts';
+import {
+  readStoredCredential,
+  readStoredSession,
+  SIGNED_IN_HINT_KEY,
+  WebCredentialStore,
+} from './secure_store.ts';
 
 function fakeLocalStorage() {
   const items = new Map<string, string>();
@@ -65,5 +70,59 @@ describe('the signed-in hint beside the sealed credential', () => {
     store.adopt(null);
     expect(await store.read()).toBeNull();
     expect(hint()).toBe('0');
+  });
+});
+
+describe('the answers kept beside the credential', () => {
+  const kept = (owner: string) => ({ owner, at: 1, product: '{"status":1}', dict: null });
+  beforeEach(() => {
+    fakeLocalStorage();
+  });
+  afterEach(async () => {
+    await new WebCredentialStore().clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('are sealed: IndexedDB holds no figure in the clear, and the next run opens them with the credential', async () => {
+    await new WebCredentialStore().write('T-1');
+    await new WebCredentialStore().keep({ ...kept('T-1'), product: '{"limit":48213}' });
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('vareno-secure', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const raw = await new Promise<unknown[]>((resolve) => {
+      const req = db.transaction('kv').objectStore('kv').getAll();
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    expect(
+      JSON.stringify(raw, (_k, v) => (v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v)),
+    ).not.toContain('48213');
+    expect(await readStoredSession()).toEqual({
+      credential: 'T-1',
+      kept: { ...kept('T-1'), product: '{"limit":48213}' },
+    });
+  });
+
+  // [case, what follows the keeping, the credential then, the answers then]
+  it.each([
+    ['nothing', async () => {}, 'T-1', kept('T-1')],
+    ['a sign-out', (s: WebCredentialStore) => s.clear(), null, null],
+    ['a new sign-in, even as the same borrower', (s: WebCredentialStore) => s.write('T-1'), 'T-1', null],
+    ['another borrower signing in', (s: WebCredentialStore) => s.write('T-2'), 'T-2', null],
+  ])('after %s', async (_case, then, credential, answers) => {
+    const store = new WebCredentialStore();
+    await store.write('T-1');
+    await store.keep(kept('T-1'));
+    await then(store);
+    expect(await readStoredSession()).toEqual({ credential, kept: answers });
+    expect(await new WebCredentialStore().readKept()).toEqual(answers);
+  });
+
+  it("answers kept for another credential are not opened as this one's", async () => {
+    const store = new WebCredentialStore();
+    await store.write('T-1');
+    await store.keep(kept('T-0'));
+    expect((await readStoredSession()).kept).toBeNull();
   });
 });
