@@ -14,6 +14,9 @@ export function rsaHex(spkiBase64: string): { n: string; e: string } {
   return { n: hex(jwk.n), e: hex(jwk.e) };
 }
 
+/** Stands in the start-up script for the signed-in screen's files until the bundle has named them. */
+const SIGNED_IN_PLACEHOLDER = '%VARENO_SIGNED_IN_FILES%';
+
 /** Bundles src/boot/main.ts into one classic script for index.html. */
 export async function buildBootScript(root: string, appConfig: AppConfig): Promise<string> {
   const key = rsaHex(appConfig.rsaPublicKey);
@@ -28,6 +31,7 @@ export async function buildBootScript(root: string, appConfig: AppConfig): Promi
       __APP_CONFIG__: JSON.stringify({ apiBaseUrl: appConfig.apiBaseUrl }),
       __BOOT_RSA_N__: JSON.stringify(key.n),
       __BOOT_RSA_E__: JSON.stringify(key.e),
+      __BOOT_SIGNED_IN__: JSON.stringify(SIGNED_IN_PLACEHOLDER),
     },
     build: {
       write: false,
@@ -73,9 +77,20 @@ export function signedInFiles(bundle: Rollup.OutputBundle): string[] {
   const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(SIGNED_IN_SCREEN));
   if (!screen) return [];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  // What the entry loads anyway is not named again.
+  const loaded = new Set<string>();
+  const load = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName)) return;
+    loaded.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) load(dep);
+    }
+  };
+  for (const c of chunks) if (c.isEntry) load(c);
   const files: string[] = [];
   const visit = (chunk: Rollup.OutputChunk) => {
-    if (chunk.isEntry || files.includes(chunk.fileName)) return;
+    if (loaded.has(chunk.fileName) || files.includes(chunk.fileName)) return;
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
     files.push(chunk.fileName);
     for (const name of chunk.imports) {
@@ -87,23 +102,18 @@ export function signedInFiles(bundle: Rollup.OutputBundle): string[] {
   return files;
 }
 
-/** Names the signed-in screen's files in index.html, ahead of the start-up script that reads them. */
+/**
+ * Writes the signed-in screen's files into the start-up script (names under assets/), which preloads them.
+ * The policy's hash is taken from the finished index.html, so it covers them.
+ */
 export function signedInPreload(): Plugin {
   return {
     name: 'vareno-signed-in-preload',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const files = ctx.bundle ? signedInFiles(ctx.bundle) : [];
-        if (files.length === 0) return [];
-        return [
-          {
-            tag: 'meta',
-            attrs: { name: 'vareno-signed-in', content: files.join(' ') },
-            injectTo: 'head-prepend',
-          },
-        ];
+        return html.replace(SIGNED_IN_PLACEHOLDER, files.map((f) => f.replace(/^assets\//, '')).join(' '));
       },
     },
   };

@@ -33,21 +33,18 @@ function send(url: string, headers: Record<string, string>): BootAnswer {
 }
 
 /**
- * The signed-in start draws the loan screen: its code and style are fetched beside the answers, once
- * these are out. Not when a worker serves the page: its copies come from the phone, and a preload
- * through it would only queue ahead of the requests.
+ * The signed-in start draws the loan screen: its code and style (`files`, space-separated names under
+ * assets/) are fetched beside the answers, once these are out. Not when a worker serves the page: its
+ * copies come from the phone, and a preload through it would only queue ahead of the requests.
  */
-function preloadLoanScreen(doc: Document): void {
-  if (navigator.serviceWorker?.controller) return;
-  const files = doc.querySelector('meta[name="vareno-signed-in"]')?.getAttribute('content');
-  for (const href of files ? files.split(' ') : []) {
-    const link = doc.createElement('link');
-    if (href.endsWith('.css')) {
-      link.rel = 'preload';
-      link.as = 'style';
-    } else link.rel = 'modulepreload';
-    link.href = href;
-    doc.head.appendChild(link);
+function preloadLoanScreen(files: string): void {
+  if (!files || navigator.serviceWorker?.controller) return;
+  for (const name of files.split(' ')) {
+    const link = document.createElement('link');
+    // the style as the screen's code would add it; inserted by script, it holds nothing up
+    link.rel = name.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+    link.href = `assets/${name}`;
+    document.head.appendChild(link);
   }
 }
 
@@ -56,7 +53,11 @@ function preloadLoanScreen(doc: Document): void {
  * and sends the product request as the app's client would (signed in, the dictionary too). Null when
  * anything it needs is missing: the app then starts as it would without it.
  */
-export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
+export async function bootRequest(
+  key: RsaPublicKey,
+  version: string,
+  signedInFiles = '',
+): Promise<BootStart | null> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
   // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
   // One that ran a version without the hint is not known until the app has read its store.
@@ -76,7 +77,7 @@ export async function bootRequest(key: RsaPublicKey, version: string): Promise<B
   const product = send(`${apiBase()}api/product`, headers);
   const signedIn = token !== '';
   const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
-  if (signedIn && typeof document !== 'undefined') preloadLoanScreen(document);
+  if (signedIn) preloadLoanScreen(signedInFiles);
   // the same object: its `settled` is filled in when the answer comes
   return Object.assign(product, { info, session, headers, dict, kept: stored?.kept ?? null });
 }

@@ -110,14 +110,13 @@ describe("signed in: the script's dictionary beside its product request", () => 
     data: [{ type: 'loan_purpose', name: 'Rent', value: 'rent' }],
   };
 
-  it('stands in for the one the app asks, read at once when in, awaited when not', async () => {
+  it('stands in for the one the app asks, once, in already or awaited', async () => {
     const { boot, settle, settleDict } = fakeBootStart('T-1');
     const { http, transport } = await makeServices({ token: 'T-1', boot });
-    expect(http.takeAnsweredDict()).toBeUndefined();
     settleDict(ok(DICT));
     settle(ok(SUMMARY));
-    expect(http.takeAnsweredDict()).toEqual(DICT);
     expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(await http.dict()).toEqual(DICT);
     expect(transport.requests).toEqual([]);
     // taken once: the next ones are the app's own
     transport.ok('api/system/dict', []);

@@ -245,12 +245,14 @@ export class HttpUtil {
     };
   }
 
-  /** The start-up script's answer to `path` when it is already in; undefined when it has to be asked for. */
-  private takeAnswered(path: string): Envelope | null | undefined {
-    const url = this.options.baseUrl + path;
-    const boot = this.boot.get(url);
-    const answer = boot?.settled;
-    if (!boot || !answer || answer instanceof Error || !this.coming(path)) return undefined;
+  /**
+   * The product summary when the start-up script's answer is already in, so the first render can draw
+   * it; undefined when it has to be asked for (and waited on) as usual.
+   */
+  takeAnsweredProduct(): Envelope | null | undefined {
+    const url = `${this.options.baseUrl}api/product`;
+    const answer = this.boot.get(url)?.settled;
+    if (!answer || answer instanceof Error || !this.productComing()) return undefined;
     this.boot.delete(url);
     this.log?.sent('GET', url, this.bootHeaders);
     const res = this.read('GET', url, answer);
@@ -259,41 +261,15 @@ export class HttpUtil {
   }
 
   /**
-   * The product summary when the start-up script's answer is already in, so the first render can draw
-   * it; undefined when it has to be asked for (and waited on) as usual.
-   */
-  takeAnsweredProduct(): Envelope | null | undefined {
-    return this.takeAnswered('api/product');
-  }
-
-  /** The dictionary, as `takeAnsweredProduct`. */
-  takeAnsweredDict(): Envelope | null | undefined {
-    return this.takeAnswered('api/system/dict');
-  }
-
-  /** Whether the start-up script's request to `path` stands for the one the app would send now. */
-  private coming(path: string): boolean {
-    return (
-      this.headers !== null &&
-      this.boot.has(this.options.baseUrl + path) &&
-      sameHeaders(this.bootHeaders, this.headers)
-    );
-  }
-
-  /**
    * Whether the start-up script's product request stands for the one the app would send now: asking
    * for the summary then costs no request, only the wait for its answer.
    */
   productComing(): boolean {
-    return this.coming('api/product');
-  }
-
-  /** Whether the product and dictionary answers are both in from the start-up script. */
-  answeredAtStart(): boolean {
-    return [`${this.options.baseUrl}api/product`, `${this.options.baseUrl}api/system/dict`].every((u) => {
-      const a = this.boot.get(u)?.settled;
-      return a != null && !(a instanceof Error);
-    });
+    return (
+      this.headers !== null &&
+      this.boot.has(`${this.options.baseUrl}api/product`) &&
+      sameHeaders(this.bootHeaders, this.headers)
+    );
   }
 
   private get(

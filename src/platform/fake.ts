@@ -44,7 +44,6 @@ export class FakePlatform implements Platform {
     read: async () => this.credential,
     write: async (v: string) => {
       this.credential = v;
-      this.kept = null;
     },
     clear: async () => {
       this.credential = null;

@@ -58,23 +58,6 @@ async function seal(key: CryptoKey, text: string): Promise<Sealed> {
   return { iv, data };
 }
 
-/** Kept answers as unsealed, or null for anything else (an older layout, a damaged record). */
-function keptOf(text: string): KeptAnswers | null {
-  try {
-    const k = JSON.parse(text) as Partial<KeptAnswers> | null;
-    if (
-      typeof k?.owner === 'string' &&
-      typeof k.at === 'number' &&
-      typeof k.product === 'string' &&
-      (k.dict === null || typeof k.dict === 'string')
-    )
-      return { owner: k.owner, at: k.at, product: k.product, dict: k.dict };
-  } catch {
-    // not ours
-  }
-  return null;
-}
-
 export interface StoredSession {
   credential: string | null;
   /** Only those answered to this credential. */
@@ -95,16 +78,30 @@ export async function readStoredSession(
   ]);
   if (!sealed || !(key instanceof CryptoKey)) return { credential: null, kept: null };
   const credential = await unseal(key, sealed);
-  // Answers that cannot be opened are no answers; the credential still counts.
-  const kept = sealedKept ? await unseal(key, sealedKept).then(keptOf, () => null) : null;
+  // Answers that cannot be opened are no answers; the credential still counts. Their members are
+  // checked where they are drawn.
+  const kept = sealedKept
+    ? await unseal(key, sealedKept).then(
+        (t) => JSON.parse(t) as KeptAnswers | null,
+        () => null,
+      )
+    : null;
   return { credential, kept: kept?.owner === credential ? kept : null };
 }
 
-/** The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. */
+/**
+ * The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. The
+ * app's own read: the kept answers come only through the start-up script (readStoredSession).
+ */
 export async function readStoredCredential(
   database: () => Promise<IDBDatabase> = openDb,
 ): Promise<string | null> {
-  return (await readStoredSession(database)).credential;
+  const store = (await database()).transaction(STORE).objectStore(STORE);
+  const [key, sealed] = await Promise.all([
+    request(store.get(KEY_ID)) as Promise<unknown>,
+    request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+  ]);
+  return sealed && key instanceof CryptoKey ? unseal(key, sealed) : null;
 }
 
 /**
@@ -116,7 +113,8 @@ export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private memory: string | null = null;
   private adopted: { value: string | null } | null = null;
-  private adoptedKept: { kept: KeptAnswers | null } | null = null;
+  /** The kept answers as the start-up script unsealed them with the credential. */
+  private kept: KeptAnswers | null = null;
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) this.db = openDb();
@@ -136,7 +134,7 @@ export class WebCredentialStore implements CredentialStore {
 
   adopt(value: string | null, kept?: KeptAnswers | null): void {
     this.adopted = { value };
-    if (kept !== undefined) this.adoptedKept = { kept };
+    this.kept = kept ?? null;
   }
 
   async read(): Promise<string | null> {
@@ -159,14 +157,12 @@ export class WebCredentialStore implements CredentialStore {
 
   async write(value: string): Promise<void> {
     this.memory = value;
-    this.adoptedKept = null;
     setHint(value);
     try {
       const db = await this.database();
       const sealed = await seal(await this.key(db), value);
-      const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
-      // one transaction: a new sign-in never finds the previous one's answers beside it
-      await Promise.all([request(store.put(sealed, VALUE_ID)), request(store.delete(KEPT_ID))]);
+      // Answers kept for an earlier credential stay unopened: they are read only for their owner.
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(sealed, VALUE_ID));
     } catch {
       // kept in memory for this run
     }
@@ -174,7 +170,6 @@ export class WebCredentialStore implements CredentialStore {
 
   async clear(): Promise<void> {
     this.memory = null;
-    this.adoptedKept = null;
     setHint(null);
     try {
       const db = await this.database();
@@ -185,15 +180,9 @@ export class WebCredentialStore implements CredentialStore {
     }
   }
 
+  /** Only what the start-up script read: without it the app does not wait for a second read. */
   async readKept(): Promise<KeptAnswers | null> {
-    const adopted = this.adoptedKept;
-    this.adoptedKept = null;
-    if (adopted) return adopted.kept;
-    try {
-      return (await readStoredSession(() => this.database())).kept;
-    } catch {
-      return null;
-    }
+    return this.kept;
   }
 
   async keep(answers: KeptAnswers): Promise<void> {

@@ -46,7 +46,6 @@ export interface KeptAnswers {
 /** Storage for a credential that must never sit in the clear in browser storage. */
 export interface CredentialStore {
   read(): Promise<string | null>;
-  /** A new credential is a new sign-in: the answers kept for the one before are dropped with it. */
   write(value: string): Promise<void>;
   /** Also drops the kept answers. */
   clear(): Promise<void>;

@@ -41,7 +41,10 @@ export class LocalStore {
     this.opened = true;
   }
 
-  /** The last answers kept for the borrower now signed in; null for anyone else, or none. */
+  /**
+   * The last answers kept for the borrower now signed in; null for anyone else, or none. A sign-out
+   * drops them (clear); another borrower's sign-in makes them someone else's.
+   */
   keptAnswers(): KeptAnswers | null {
     const token = this.getText('token');
     return token !== '' && this.kept?.owner === token ? this.kept : null;
@@ -49,9 +52,8 @@ export class LocalStore {
 
   /** Keeps the answers just received for the borrower now signed in, sealed as the credential is. */
   keepAnswers(product: string, dict: string | null, at: number): void {
-    const owner = this.getText('token');
-    if (owner === '') return;
-    const kept = { owner, at, product, dict };
+    // signed out, they are no one's: keptAnswers() never gives answers for an empty token
+    const kept = { owner: this.getText('token'), at, product, dict };
     this.kept = kept;
     this.persist(() => this.credentials.keep(kept));
   }
@@ -73,8 +75,6 @@ export class LocalStore {
   }
 
   putText(key: TextKey, value: string): void {
-    // a sign-in: the answers kept for whoever was signed in before are not this borrower's
-    if (key === 'token') this.kept = null;
     this.values.set(key, value);
     this.persist(() => (key === 'token' ? this.credentials.write(value) : this.backend.set(key, value)));
   }

@@ -250,7 +250,7 @@ describe('nothing that sends a request or money acts on a kept answer', () => {
 });
 
 describe("the start-up script's answers", () => {
-  it('in before the screen, they are its first frame, over any kept answer; no request of its own', async () => {
+  it('in before the screen, they are drawn before its first frame, over any kept answer; no request of its own', async () => {
     const { boot, settle: settleProduct, settleDict } = fakeBootStart('t-1');
     services = await makeServices({ token: 't-1', boot });
     signIn(services, 't-1', '0712345678');
@@ -259,11 +259,12 @@ describe("the start-up script's answers", () => {
     settleProduct({ status: 200, text: JSON.stringify(FRESH_PRODUCTS) });
     settleDict({ status: 200, text: JSON.stringify(envelope(DICT)) });
     const s = created();
+    // within the task that draws the first frame, before it is painted
+    await settle();
     expect(s.products.value.map((p) => p.limit)).toEqual([1500, 3500]);
     expect(s.purposes.value).toHaveLength(2);
     expect(s.fromKept.value).toBe(false);
     // the version check waits for the first frame
-    await settle();
     expect(services.transport.requests).toEqual([]);
     s.afterFirstFrame();
     await settle();

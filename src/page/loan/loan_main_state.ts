@@ -69,8 +69,8 @@ export interface LoanPurpose {
   value: string;
 }
 
-function parseEnvelope(text: string | null): Envelope | null {
-  if (text === null) return null;
+function parseEnvelope(text: unknown): Envelope | null {
+  if (typeof text !== 'string') return null;
   try {
     const v: unknown = JSON.parse(text);
     return isObject(v) ? (v as Envelope) : null;
@@ -293,7 +293,8 @@ export class LoanMainState extends ScreenState {
     const kept = this.services.store.keptAnswers();
     if (!kept) return;
     const age = Date.now() - kept.at;
-    if (age < 0 || age > KEPT_MAX_AGE_MS) return;
+    // also a time that is no number
+    if (!(age >= 0 && age <= KEPT_MAX_AGE_MS)) return;
     const res = parseEnvelope(kept.product);
     if (!isSuccess(res)) return;
     const status = readLoanStatus(res);
@@ -419,9 +420,8 @@ export class LoanMainState extends ScreenState {
     let stopped = read.stopped;
     const purposes: LoanPurpose[] = [];
     if (!stopped) {
-      // Asked for by the start-up script too: in already, it is read without waiting.
-      const ready = http.takeAnsweredDict();
-      const dict = ready !== undefined ? ready : await http.dict(this.call);
+      // Asked for by the start-up script too: its answer stands in for this one.
+      const dict = await http.dict(this.call);
       if (this.disposed || load !== this.loads) {
         closeBusy();
         return;
