@@ -14,7 +14,7 @@ export function rsaHex(spkiBase64: string): { n: string; e: string } {
   return { n: hex(jwk.n), e: hex(jwk.e) };
 }
 
-/** Stands in the start-up script for the signed-in screen's files until the bundle has named them. */
+/** Stands in the start-up script for the signed-in screen's links until the bundle has named its files. */
 const SIGNED_IN_PLACEHOLDER = '%VARENO_SIGNED_IN_FILES%';
 
 /** Bundles src/boot/main.ts into one classic script for index.html. */
@@ -103,8 +103,10 @@ export function signedInFiles(bundle: Rollup.OutputBundle): string[] {
 }
 
 /**
- * Writes the signed-in screen's files into the start-up script (names under assets/), which preloads them.
- * The policy's hash is taken from the finished index.html, so it covers them.
+ * Writes link elements for the signed-in screen's files into the start-up script, which adds them when
+ * a borrower is signed in: the style as the screen's code would add it (inserted by script, it holds
+ * nothing up), the code as module preloads. The policy's hash is taken from the finished index.html,
+ * so it covers them. Names are [\w.-] only: nothing to escape inside the script's string.
  */
 export function signedInPreload(): Plugin {
   return {
@@ -112,8 +114,10 @@ export function signedInPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const files = ctx.bundle ? signedInFiles(ctx.bundle) : [];
-        return html.replace(SIGNED_IN_PLACEHOLDER, files.map((f) => f.replace(/^assets\//, '')).join(' '));
+        const links = (ctx.bundle ? signedInFiles(ctx.bundle) : [])
+          .map((f) => `<link rel=${f.endsWith('.css') ? 'stylesheet' : 'modulepreload'} href=${f}>`)
+          .join('');
+        return html.replace(SIGNED_IN_PLACEHOLDER, links);
       },
     },
   };

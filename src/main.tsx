@@ -30,11 +30,10 @@ export async function main(): Promise<void> {
   // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
   // lock before it waits for the store. When the start-up script has read the sign-in already (or
   // knows there is none), the store takes that instead of a second round through IndexedDB.
-  const storeOpened = boot
-    .then((b) => {
-      if (b) platform.credentials.adopt?.(b.headers.token || null, b.kept ?? null);
-    })
-    .then(() => store.open());
+  const storeOpened = boot.then((b) => {
+    if (b) platform.credentials.adopt?.(b.headers.token || null);
+    return store.open(b?.kept);
+  });
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice
   await platform.orientation.lockPortrait();
   performance.mark('vareno:portrait');

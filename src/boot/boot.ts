@@ -33,19 +33,12 @@ function send(url: string, headers: Record<string, string>): BootAnswer {
 }
 
 /**
- * The signed-in start draws the loan screen: its code and style (`files`, space-separated names under
- * assets/) are fetched beside the answers, once these are out. Not when a worker serves the page: its
+ * The signed-in start draws the loan screen: its code and style (`links`, the build's link elements
+ * for them) are fetched beside the answers, once these are out. Not when a worker serves the page: its
  * copies come from the phone, and a preload through it would only queue ahead of the requests.
  */
-function preloadLoanScreen(files: string): void {
-  if (!files || navigator.serviceWorker?.controller) return;
-  for (const name of files.split(' ')) {
-    const link = document.createElement('link');
-    // the style as the screen's code would add it; inserted by script, it holds nothing up
-    link.rel = name.endsWith('.css') ? 'stylesheet' : 'modulepreload';
-    link.href = `assets/${name}`;
-    document.head.appendChild(link);
-  }
+function preloadLoanScreen(links: string): void {
+  if (links && !navigator.serviceWorker?.controller) document.head.insertAdjacentHTML('beforeend', links);
 }
 
 /**
@@ -56,14 +49,14 @@ function preloadLoanScreen(files: string): void {
 export async function bootRequest(
   key: RsaPublicKey,
   version: string,
-  signedInFiles = '',
+  signedInLinks = '',
 ): Promise<BootStart | null> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
   // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
   // One that ran a version without the hint is not known until the app has read its store.
   const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
-  const none: StoredSession = { credential: '', kept: null };
+  const none: StoredSession = { credential: '' };
   const [stored, info] = await Promise.all([
     hint === '1' ? readStoredSession().catch(() => null) : none,
     webDeviceInfo(),
@@ -77,7 +70,7 @@ export async function bootRequest(
   const product = send(`${apiBase()}api/product`, headers);
   const signedIn = token !== '';
   const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
-  if (signedIn) preloadLoanScreen(signedInFiles);
+  if (signedIn) preloadLoanScreen(signedInLinks);
   // the same object: its `settled` is filled in when the answer comes
   return Object.assign(product, { info, session, headers, dict, kept: stored?.kept ?? null });
 }

@@ -8,7 +8,7 @@ import { leaveBootStart } from './handover.ts';
 /** The lender's key, read from the build setting at build time, in hexadecimal. */
 declare const __BOOT_RSA_N__: string;
 declare const __BOOT_RSA_E__: string;
-/** The signed-in screen's files, written in by the build once its chunks are named. */
+/** Link elements for the signed-in screen's files, written in by the build once its chunks are named. */
 declare const __BOOT_SIGNED_IN__: string;
 
 try {

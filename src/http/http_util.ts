@@ -250,12 +250,12 @@ export class HttpUtil {
    * it; undefined when it has to be asked for (and waited on) as usual.
    */
   takeAnsweredProduct(): Envelope | null | undefined {
-    const url = `${this.options.baseUrl}api/product`;
-    const answer = this.boot.get(url)?.settled;
-    if (!answer || answer instanceof Error || !this.productComing()) return undefined;
-    this.boot.delete(url);
-    this.log?.sent('GET', url, this.bootHeaders);
-    const res = this.read('GET', url, answer);
+    const boot = this.boot.get(`${this.options.baseUrl}api/product`);
+    const answer = boot?.settled;
+    if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
+    this.boot.delete(boot.url);
+    this.log?.sent('GET', boot.url, this.bootHeaders);
+    const res = this.read('GET', boot.url, answer);
     this.whenQuiet();
     return res;
   }

@@ -49,7 +49,6 @@ export class FakePlatform implements Platform {
       this.credential = null;
       this.kept = null;
     },
-    readKept: async () => this.kept,
     keep: async (answers: KeptAnswers) => {
       this.kept = answers;
     },

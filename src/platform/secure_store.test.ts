@@ -1,5 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptAnswers } from '../page/loan/kept_answers.ts';
+import { LocalStore } from '../util/local_store.ts';
+import { FakePlatform } from './fake.ts';
 import {
   readStoredCredential,
   readStoredSession,
@@ -104,10 +107,20 @@ describe('the answers kept beside the credential', () => {
     });
   });
 
-  // [case, what follows the keeping, the credential then, the answers then]
+  /** The next start as the app makes it: the script reads the store, the app's store adopts it. */
+  async function nextStart(): Promise<LocalStore> {
+    const { credential, kept } = await readStoredSession();
+    const credentials = new WebCredentialStore();
+    credentials.adopt(credential);
+    const store = new LocalStore(new FakePlatform().keyValue, credentials);
+    await store.open(kept);
+    return store;
+  }
+
+  // [case, what follows the keeping, the credential then, the answers the next start draws]
   it.each([
     ['nothing', async () => {}, 'T-1', kept('T-1')],
-    ['a sign-out', (s: WebCredentialStore) => s.clear(), null, null],
+    ['a sign-out', (s: WebCredentialStore) => s.clear(), '', null],
     [
       'a new sign-in of the same borrower (a new credential)',
       (s: WebCredentialStore) => s.write('T-1b'),
@@ -120,13 +133,8 @@ describe('the answers kept beside the credential', () => {
     await store.write('T-1');
     await store.keep(kept('T-1'));
     await then(store);
-    expect(await readStoredSession()).toEqual({ credential, kept: answers });
-  });
-
-  it("answers kept for another credential are not opened as this one's", async () => {
-    const store = new WebCredentialStore();
-    await store.write('T-1');
-    await store.keep(kept('T-0'));
-    expect((await readStoredSession()).kept).toBeNull();
+    const next = await nextStart();
+    expect(next.getText('token')).toBe(credential);
+    expect(keptAnswers({ store: next })).toEqual(answers);
   });
 });

@@ -48,20 +48,10 @@ async function unseal(key: CryptoKey, sealed: Sealed): Promise<string> {
   return new TextDecoder().decode(plain);
 }
 
-async function seal(key: CryptoKey, text: string): Promise<Sealed> {
-  const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt(
-    { name: 'AES-GCM', iv: iv as BufferSource },
-    key,
-    new TextEncoder().encode(text),
-  );
-  return { iv, data };
-}
-
 export interface StoredSession {
   credential: string | null;
-  /** Only those answered to this credential. */
-  kept: KeptAnswers | null;
+  /** As sealed, whoever they were answered to. */
+  kept?: KeptAnswers | null;
 }
 
 /** The credential kept in IndexedDB and the answers kept for it; rejects when IndexedDB cannot be read. */
@@ -76,17 +66,18 @@ export async function readStoredSession(
     request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
     request(store.get(KEPT_ID)) as Promise<Sealed | undefined>,
   ]);
-  if (!sealed || !(key instanceof CryptoKey)) return { credential: null, kept: null };
-  const credential = await unseal(key, sealed);
-  // Answers that cannot be opened are no answers; the credential still counts. Their members are
-  // checked where they are drawn.
-  const kept = sealedKept
-    ? await unseal(key, sealedKept).then(
-        (t) => JSON.parse(t) as KeptAnswers | null,
-        () => null,
-      )
-    : null;
-  return { credential, kept: kept?.owner === credential ? kept : null };
+  if (!sealed || !(key instanceof CryptoKey)) return { credential: null };
+  return {
+    credential: await unseal(key, sealed),
+    // Answers that cannot be opened are no answers; the credential still counts. Their owner and
+    // members are checked where they are drawn.
+    kept: sealedKept
+      ? await unseal(key, sealedKept).then(
+          (t) => JSON.parse(t) as KeptAnswers | null,
+          () => null,
+        )
+      : null,
+  };
 }
 
 /**
@@ -101,7 +92,14 @@ export async function readStoredCredential(
     request(store.get(KEY_ID)) as Promise<unknown>,
     request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
   ]);
-  return sealed && key instanceof CryptoKey ? unseal(key, sealed) : null;
+  if (!sealed || !(key instanceof CryptoKey)) return null;
+  // not through unseal(): the first load carries this read alone
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
 }
 
 /**
@@ -113,8 +111,6 @@ export class WebCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
   private memory: string | null = null;
   private adopted: { value: string | null } | null = null;
-  /** The kept answers as the start-up script unsealed them with the credential. */
-  private kept: KeptAnswers | null = null;
 
   private database(): Promise<IDBDatabase> {
     if (!this.db) this.db = openDb();
@@ -132,9 +128,8 @@ export class WebCredentialStore implements CredentialStore {
     return key;
   }
 
-  adopt(value: string | null, kept?: KeptAnswers | null): void {
+  adopt(value: string | null): void {
     this.adopted = { value };
-    this.kept = kept ?? null;
   }
 
   async read(): Promise<string | null> {
@@ -155,17 +150,30 @@ export class WebCredentialStore implements CredentialStore {
     }
   }
 
+  /** Sealed under the store's key, in its own record. */
+  private async put(id: string, text: string): Promise<void> {
+    const db = await this.database();
+    const key = await this.key(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      key,
+      new TextEncoder().encode(text),
+    );
+    await request(
+      db
+        .transaction(STORE, 'readwrite')
+        .objectStore(STORE)
+        .put({ iv, data } satisfies Sealed, id),
+    );
+  }
+
   async write(value: string): Promise<void> {
     this.memory = value;
     setHint(value);
-    try {
-      const db = await this.database();
-      const sealed = await seal(await this.key(db), value);
-      // Answers kept for an earlier credential stay unopened: they are read only for their owner.
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(sealed, VALUE_ID));
-    } catch {
-      // kept in memory for this run
-    }
+    // Answers kept for an earlier credential stay unopened: they are drawn only for their owner.
+    // Failing, it is kept in memory for this run.
+    await this.put(VALUE_ID, value).catch(() => undefined);
   }
 
   async clear(): Promise<void> {
@@ -174,24 +182,16 @@ export class WebCredentialStore implements CredentialStore {
     try {
       const db = await this.database();
       const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
-      await Promise.all([request(store.delete(VALUE_ID)), request(store.delete(KEPT_ID))]);
+      // one transaction, run in order: the last done, both are
+      store.delete(VALUE_ID);
+      await request(store.delete(KEPT_ID));
     } catch {
       // nothing stored
     }
   }
 
-  /** Only what the start-up script read: without it the app does not wait for a second read. */
-  async readKept(): Promise<KeptAnswers | null> {
-    return this.kept;
-  }
-
-  async keep(answers: KeptAnswers): Promise<void> {
-    try {
-      const db = await this.database();
-      const sealed = await seal(await this.key(db), JSON.stringify(answers));
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(sealed, KEPT_ID));
-    } catch {
-      // not kept: the next start waits for the lender, as without
-    }
+  keep(answers: KeptAnswers): Promise<void> {
+    // not kept: the next start waits for the lender, as without
+    return this.put(KEPT_ID, JSON.stringify(answers)).catch(() => undefined);
   }
 }

@@ -50,12 +50,11 @@ export interface CredentialStore {
   /** Also drops the kept answers. */
   clear(): Promise<void>;
   /**
-   * The credential as the start-up script has just read it (null: none), with the answers it found kept:
-   * the next reads answer with them instead of reading the store a second time.
+   * The credential as the start-up script has just read it (null: none): the next read answers with it
+   * instead of reading the store a second time.
    */
-  adopt?(value: string | null, kept?: KeptAnswers | null): void;
-  /** The kept answers, sealed as the credential is; null when none (or they cannot be read). */
-  readKept(): Promise<KeptAnswers | null>;
+  adopt?(value: string | null): void;
+  /** Keeps the answers sealed as the credential is; the start-up script reads them (readStoredSession). */
   keep(answers: KeptAnswers): Promise<void>;
 }
 

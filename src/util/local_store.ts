@@ -23,7 +23,11 @@ export type IntKey = { [K in keyof StoreKeys]: StoreKeys[K] extends number ? K :
 export class LocalStore {
   private values = new Map<string, string | number>();
   private opened = false;
-  private kept: KeptAnswers | null = null;
+  /**
+   * The signed-in borrower's last product and dictionary answers (see page/loan/kept_answers.ts):
+   * dropped with everything else by a sign-out.
+   */
+  kept: KeptAnswers | null = null;
   /** Serialises disk writes so that a clear is never overtaken by an earlier put. */
   private pending: Promise<void> = Promise.resolve();
 
@@ -32,30 +36,14 @@ export class LocalStore {
     private readonly credentials: CredentialStore,
   ) {}
 
-  async open(): Promise<void> {
+  /** `kept`: the answers kept from the last run, as the start-up script found them (only it reads them). */
+  async open(kept: KeptAnswers | null = null): Promise<void> {
     const all = await this.backend.loadAll();
     for (const [k, v] of Object.entries(all)) if (k !== 'token') this.values.set(k, v);
-    const [token, kept] = await Promise.all([this.credentials.read(), this.credentials.readKept()]);
+    const token = await this.credentials.read();
     if (token !== null) this.values.set('token', token);
     this.kept = kept;
     this.opened = true;
-  }
-
-  /**
-   * The last answers kept for the borrower now signed in; null for anyone else, or none. A sign-out
-   * drops them (clear); another borrower's sign-in makes them someone else's.
-   */
-  keptAnswers(): KeptAnswers | null {
-    const token = this.getText('token');
-    return token !== '' && this.kept?.owner === token ? this.kept : null;
-  }
-
-  /** Keeps the answers just received for the borrower now signed in, sealed as the credential is. */
-  keepAnswers(product: string, dict: string | null, at: number): void {
-    // signed out, they are no one's: keptAnswers() never gives answers for an empty token
-    const kept = { owner: this.getText('token'), at, product, dict };
-    this.kept = kept;
-    this.persist(() => this.credentials.keep(kept));
   }
 
   get isOpen(): boolean {

@@ -12,6 +12,7 @@ import {
   type TestServices,
 } from '../../test/fake_services.ts';
 import { signIn, signOut } from '../../util/session.ts';
+import { keepAnswers, keptAnswers } from './kept_answers.ts';
 import { CAROUSEL_DELAY_MS, carouselOffset, KEPT_MAX_AGE_MS, LoanMainState } from './loan_main_state.ts';
 import { LoanWaitPayState } from './loan_repay_state.ts';
 
@@ -61,7 +62,9 @@ afterEach(() => {
 });
 
 function keep(answer: unknown, ageMs: number, dict: unknown = envelope(DICT)): void {
-  services.store.keepAnswers(JSON.stringify(answer), JSON.stringify(dict), NOW - ageMs);
+  vi.setSystemTime(NOW - ageMs);
+  keepAnswers(services, JSON.stringify(answer), JSON.stringify(dict));
+  vi.setSystemTime(NOW);
 }
 
 /** The screen as its first frame draws it: created, nothing answered yet. */
@@ -176,7 +179,7 @@ describe('the fresh answer', () => {
     s.afterFirstFrame();
     await settle();
     expect(stackNames(services.nav)).toEqual(['/login']);
-    expect(services.store.keptAnswers()).toBeNull();
+    expect(keptAnswers(services)).toBeNull();
     await services.store.flush();
     expect(services.platform.kept).toBeNull();
   });

@@ -13,6 +13,7 @@ import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.ts
 import { signOut } from '../../util/session.ts';
 import { checkVersionAndPrompt } from '../home/version_check.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
+import { keepAnswers, keptAnswers } from './kept_answers.ts';
 import type { FreshGate } from './loan_repay_state.ts';
 
 /** After each product load the carousel waits this long before it moves to the chosen card. */
@@ -290,7 +291,7 @@ export class LoanMainState extends ScreenState {
    * lead to the products or the loan; the fresh load replaces them in place.
    */
   private drawKept(): void {
-    const kept = this.services.store.keptAnswers();
+    const kept = keptAnswers(this.services);
     if (!kept) return;
     const age = Date.now() - kept.at;
     // also a time that is no number
@@ -399,7 +400,7 @@ export class LoanMainState extends ScreenState {
       case 'loan':
         // Not ui 4: the product selection stays, with the products of the previous load.
         this.data.value = data;
-        this.services.store.keepAnswers(JSON.stringify(res), null, Date.now());
+        keepAnswers(this.services, JSON.stringify(res), null);
         closeBusy();
         return;
       default:
@@ -413,7 +414,7 @@ export class LoanMainState extends ScreenState {
     load: number,
     closeBusy: () => void,
   ): Promise<void> {
-    const { http, store } = this.services;
+    const { http } = this.services;
     const loaned = data.loaned;
     this.loanStatus = isObject(loaned) ? intOf(loaned.status) : undefined;
     const read = readProducts(data, this.selectedIndex.value);
@@ -427,7 +428,7 @@ export class LoanMainState extends ScreenState {
         return;
       }
       stopped = !readPurposes(dict, purposes);
-      if (!stopped) store.keepAnswers(JSON.stringify(res), dict ? JSON.stringify(dict) : null, Date.now());
+      if (!stopped) keepAnswers(this.services, JSON.stringify(res), dict ? JSON.stringify(dict) : null);
     }
     batch(() => {
       this.products.value = read.products;
