@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, X509Certificate } from 'node:crypto';
 import { chmodSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
@@ -104,14 +104,22 @@ const staticPages = new Map<string, StaticPage>();
 
 // Runs at document start in both the app and the static pages. "usable" is the DOM change that puts
 // the figures in; "painted" comes after the frame that shows them.
-const READY: Record<Kind, string> = {
-  out: `() => { const p = document.querySelector('.home-body-panel');
-          return !!p && !document.querySelector('.loading-box') && /[1-9]/.test(p.textContent || ''); }`,
-  in: `() => [...document.querySelectorAll('.loan-card')].some((e) => /[1-9]/.test(e.textContent || ''))`,
-  loan: `() => [...document.querySelectorAll('.loan-plan-box .loan-amber')].some((e) => /KSH [1-9]/.test(e.textContent || ''))`,
+/**
+ * Whether the figures of `kind` are in the page. It runs in the page: self-contained, and with no named
+ * function inside (tsx would wrap it in a helper the page lacks).
+ */
+const figuresIn = (kind: 'out' | 'in' | 'loan'): boolean => {
+  const [sel, re] =
+    kind === 'in'
+      ? ['.loan-card', /[1-9]/]
+      : kind === 'loan'
+        ? ['.loan-plan-box .loan-amber', /KSH [1-9]/]
+        : ['.home-body-panel', /[1-9]/];
+  if (kind === 'out' && document.querySelector('.loading-box')) return false;
+  return [...document.querySelectorAll(sel)].some((e) => re.test(e.textContent || ''));
 };
 const observer = (kind: Kind) => `(() => {
-  const ready = ${READY[kind]};
+  const ready = () => (${figuresIn.toString()})(${JSON.stringify(kind)});
   let done = false;
   const check = () => {
     if (done || !ready()) return;
@@ -219,7 +227,17 @@ let nginxPrefix: string | null = null;
  * pages passed on to the stand-in on the same origin. A self-signed certificate for 127.0.0.1, made in a
  * temporary directory; null (and said so) when nginx or openssl is missing.
  */
-async function startNginx(lenderPort: number): Promise<string | null> {
+interface BenchTls {
+  nginx: string;
+  prefix: string;
+  cert: string;
+  key: string;
+  /** The certificate's key as Chromium pins it: base64 of the SHA-256 of its SubjectPublicKeyInfo. */
+  spki: string;
+}
+
+/** A self-signed certificate for 127.0.0.1 in a temporary directory; null when nginx or openssl is missing. */
+function makeTls(): BenchTls | null {
   const nginx = findNginx();
   if (!nginx || spawnSync('openssl', ['version']).status !== 0) {
     console.log('nginx or openssl is not installed: the nginx serving path is skipped');
@@ -227,29 +245,22 @@ async function startNginx(lenderPort: number): Promise<string | null> {
   }
   const prefix = mkdtempSync(join(tmpdir(), 'vareno-bench-nginx-'));
   nginxPrefix = prefix;
+  const cert = join(prefix, 'cert.pem');
+  const key = join(prefix, 'key.pem');
+  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
+  const made = spawnSync('openssl', [
+    ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', ...subject],
+    ...['-keyout', key, '-out', cert],
+  ]);
+  if (made.status !== 0) throw new Error(`openssl: ${made.stderr}`);
+  const spkiDer = new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' });
+  return { nginx, prefix, cert, key, spki: createHash('sha256').update(spkiDer).digest('base64') };
+}
+
+async function startNginx({ nginx, prefix, cert, key }: BenchTls, lenderPort: number): Promise<string> {
   // nginx started by root serves with an unprivileged worker, which must reach the files.
   chmodSync(prefix, 0o755);
   chmodSync(appDir, 0o755);
-  const cert = join(prefix, 'cert.pem');
-  const key = join(prefix, 'key.pem');
-  const made = spawnSync('openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-days',
-    '1',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-    '-keyout',
-    key,
-    '-out',
-    cert,
-  ]);
-  if (made.status !== 0) throw new Error(`openssl: ${made.stderr}`);
   const listen = String(await freePort());
   const brotli = readdirSync('/usr/lib/nginx/modules').includes('ngx_http_brotli_static_module.so');
   const site = nginxSite(
@@ -418,12 +429,14 @@ try {
   const { token: loanToken } = (await seededLoan.json()) as { token: string };
   const tokens: Record<Kind, string> = { out: '', in: token, loan: loanToken };
   const session = await encryptSessionHeader('{}', publicSpkiBase64);
-  // The bench's own certificate, for nginx on 127.0.0.1 only.
+  const tls = SERVING.includes('nginx') ? makeTls() : null;
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--ignore-certificate-errors'],
+    // The bench's own certificate, pinned: trusted as a real one would be (an ignored error would also
+    // keep the pages out of the HTTP cache).
+    args: [...CHROMIUM_ARGS, ...(tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [])],
   });
-  const nginxBase = SERVING.includes('nginx') ? await startNginx(port(lender)) : null;
+  const nginxBase = tls ? await startNginx(tls, port(lender)) : null;
   const bases: { serving: string; base: string }[] = [
     ...(SERVING.includes('stand-in') ? [{ serving: 'stand-in', base }] : []),
     ...(nginxBase ? [{ serving: 'nginx', base: nginxBase }] : []),
@@ -445,7 +458,7 @@ try {
       .fill(kind === 'loan' ? MOBILE_LOAN : MOBILE);
     await top().getByLabel('Password', { exact: true }).fill(PASSWORD);
     await top().getByRole('button', { name: 'Done', exact: true }).click();
-    await page.waitForFunction(READY[kind], undefined, { timeout: 30_000 });
+    await page.waitForFunction(figuresIn, kind, { timeout: 30_000 });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
   };
@@ -458,7 +471,8 @@ try {
     if (kind !== 'out') await signIn(context, base, kind);
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.waitForFunction(`(${READY[kind]})() && !document.querySelector('.loading-box')`);
+    await page.waitForFunction(figuresIn, kind);
+    await page.waitForFunction(() => !document.querySelector('.loading-box'));
     await page.waitForTimeout(500);
     const shot = await page.evaluate((k) => {
       const marks: [Element | null | undefined, string][] =
