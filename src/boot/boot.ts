@@ -34,11 +34,13 @@ function send(url: string, headers: Record<string, string>): BootAnswer {
 
 /**
  * The signed-in start draws the loan screen: its code and style (`links`, the build's link elements
- * for them) are fetched beside the answers, once these are out. Not when a worker serves the page: its
- * copies come from the phone, and a preload through it would only queue ahead of the requests.
+ * for them) come beside the answers. From a worker's copies at once: they use no connection and the
+ * screen's code is wanted soon after the entry's. From the network only once the requests are out,
+ * so as not to queue ahead of them.
  */
-function preloadLoanScreen(links: string): void {
-  if (links && !navigator.serviceWorker?.controller) document.head.insertAdjacentHTML('beforeend', links);
+function preloadLoanScreen(links: string, requestsOut: boolean): void {
+  if (links && requestsOut !== !!navigator.serviceWorker?.controller)
+    document.head.insertAdjacentHTML('beforeend', links);
 }
 
 /**
@@ -56,6 +58,7 @@ export async function bootRequest(
   // One that ran a version without the hint is not known until the app has read its store.
   const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
+  if (hint === '1') preloadLoanScreen(signedInLinks, false);
   const none: StoredSession = { credential: '' };
   const [stored, info] = await Promise.all([
     hint === '1' ? readStoredSession().catch(() => null) : none,
@@ -70,7 +73,7 @@ export async function bootRequest(
   const product = send(`${apiBase()}api/product`, headers);
   const signedIn = token !== '';
   const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
-  if (signedIn) preloadLoanScreen(signedInLinks);
+  if (signedIn) preloadLoanScreen(signedInLinks, true);
   // the same object: its `settled` is filled in when the answer comes
   return Object.assign(product, { info, session, headers, dict, kept: stored?.kept ?? null });
 }
