@@ -36,7 +36,7 @@ function send(url: string, headers: Record<string, string>): BootAnswer {
  * The signed-in start draws the loan screen: its code and style (`links`, the build's link elements
  * for them) come beside the answers. From a worker's copies at once: they use no connection and the
  * screen's code is wanted soon after the entry's. From the network only once the requests are out,
- * so as not to queue ahead of them.
+ * so as not to queue ahead of them in the browser's six connections a host (HTTP/1.1).
  */
 function preloadLoanScreen(links: string, requestsOut: boolean): void {
   if (links && requestsOut !== !!navigator.serviceWorker?.controller)
@@ -66,7 +66,7 @@ export async function bootRequest(
   ]);
   const token = stored?.credential;
   // Signed in, but the credential is gone or unreadable: the app decides what that means.
-  if (token === null || token === undefined || (hint === '1' && token === '')) return null;
+  if (typeof token !== 'string' || (hint === '1' && !token)) return null;
   const session = encryptDescriptor(sessionDescriptor(info, version, new Date()), key);
   // As the app's client sends it: the same members in the same order.
   const headers = { 'Content-Type': 'application/json', session, token };

@@ -71,12 +71,7 @@ export async function readStoredSession(
     credential: await unseal(key, sealed),
     // Answers that cannot be opened are no answers; the credential still counts. Their owner and
     // members are checked where they are drawn.
-    kept: sealedKept
-      ? await unseal(key, sealedKept).then(
-          (t) => JSON.parse(t) as KeptAnswers | null,
-          () => null,
-        )
-      : null,
+    kept: sealedKept && ((await unseal(key, sealedKept).then(JSON.parse, () => null)) as KeptAnswers | null),
   };
 }
 
