@@ -18,7 +18,14 @@ interface Batch {
   app: string;
   version: string;
   build: string;
-  reports: { kind: string; message: string; route: string; where?: string }[];
+  reports: {
+    kind: string;
+    route: string;
+    error?: string;
+    message?: string;
+    where?: string;
+    blocked?: string;
+  }[];
 }
 
 journey(
@@ -84,7 +91,12 @@ journey(
     for (const secret of ['0712345678', '3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c', 'mobile=']) {
       assert.ok(!text.includes(secret), `the reports hold no ${secret}`);
     }
-    assert.ok(reports.some((r) => r.kind === 'csp' && r.message.includes('tracker.example')));
+    // the policy report names the origin alone; the errors their class and a place in the build
+    assert.ok(reports.some((r) => r.kind === 'csp' && r.blocked === 'https://tracker.example'));
+    for (const r of reports.filter((x) => x.kind !== 'csp')) {
+      assert.equal(r.message, undefined, 'no message that is not a fixed text of the app');
+      assert.ok(r.error, 'the class');
+    }
     // These were provoked on purpose.
     j.errors.splice(0);
   },

@@ -76,7 +76,7 @@ export async function main(): Promise<void> {
   // alone on the stack leaves the app on back anyway, and the history follows whatever is open by then.
   import('./nav/browser_history.ts').then(
     (m) => new m.BrowserHistory(nav, window).start(),
-    (e: unknown) => reportError('chunk', `browser history: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => reportError('chunk', e, { note: 'browser history code did not load' }),
   );
   // Caching the shell downloads every screen: it waits until home's own requests are answered.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
