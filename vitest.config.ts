@@ -19,6 +19,7 @@ export default defineConfig({
   define: {
     __APP_CONFIG__: JSON.stringify(testConfig),
     __LENDER_RSA_KEY__: JSON.stringify(TEST_PUBLIC_SPKI),
+    __VARENO_DEV__: 'true',
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts', 'sw/**/*.test.ts'],

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
@@ -27,6 +28,31 @@ interface Batch {
     blocked?: string;
   }[];
 }
+
+/** The build's scripts by name, and what the worker precaches. */
+function scriptsOf(appDir: string): { names: string[]; code: string; precache: string } {
+  const names = readdirSync(join(appDir, 'assets')).filter((f) => f.endsWith('.js'));
+  const code = names.map((f) => readFileSync(join(appDir, 'assets', f), 'utf8')).join('\n');
+  return { names, code, precache: readFileSync(join(appDir, 'sw.js'), 'utf8') };
+}
+
+test('a production build carries no test hooks and no request log, in its files or in the precache', () => {
+  // the hooks' object and the log's mask, as the development build has them
+  const hooks = /__vareno(?!Boot)\b/;
+  const dev = scriptsOf(process.env.E2E_APP_DIR!);
+  assert.match(dev.code, hooks, 'the development build has the hooks this looks for');
+  assert.ok(dev.names.some((f) => f.startsWith('request_log-')));
+  const shipped = scriptsOf(prod.appDir);
+  assert.doesNotMatch(shipped.code, hooks);
+  for (const chunk of ['dev_hooks-', 'request_log-']) {
+    assert.deepEqual(
+      shipped.names.filter((f) => f.startsWith(chunk)),
+      [],
+      `${chunk} is not in the build`,
+    );
+    assert.ok(!shipped.precache.includes(chunk), `${chunk} is not precached`);
+  }
+});
 
 journey(
   'a production build ignores a crafted start address and forgets it',
