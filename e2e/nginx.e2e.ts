@@ -355,21 +355,40 @@ describe('nginx serves the production build under /app/ with the lender on anoth
       );
   });
 
-  test("only the build's files: the bare directory and deeper paths lead to /app/, a missing file is a 404", async () => {
+  test("only the build's files: the bare directory and deeper paths lead to /app/, the rest is a 404, all with the headers", async () => {
     const rows: [string, number, string | undefined][] = [
       [BASE_PATH.slice(0, -1), 301, BASE_PATH],
       [`${BASE_PATH}loan/confirm`, 302, BASE_PATH],
+      [`${BASE_PATH}loan/`, 302, BASE_PATH],
       // a chunk of a build that was replaced must fail as a chunk, not arrive as the start page
       [`${BASE_PATH}assets/gone-ABCDEFGH.js`, 404, undefined],
+      [`${BASE_PATH}assets/gone`, 404, undefined],
+      // the build's directories are no files
+      [`${BASE_PATH}assets`, 404, undefined],
+      [`${BASE_PATH}assets/`, 404, undefined],
+      [`${BASE_PATH}assets/icons/`, 404, undefined],
+      [`${BASE_PATH}icons`, 404, undefined],
+      [`${BASE_PATH}icons/`, 404, undefined],
+      // the compressed copies go out only in place of their file
+      [`${BASE_PATH}index.html.br`, 404, undefined],
+      [`${BASE_PATH}index.html.gz`, 404, undefined],
+      [`${BASE_PATH}sw.js.gz`, 404, undefined],
       [`${BASE_PATH}.lender/private.pem`, 404, undefined],
       ['/', 404, undefined],
       ['/index.html', 404, undefined],
     ];
+    const csp = (await get(`${appUrl}${BASE_PATH}`)).headers['content-security-policy'];
+    assert.ok(csp);
     for (const [path, status, location] of rows) {
-      const res = await get(`${appUrl}${path}`);
-      assert.equal(res.status, status, path);
-      assert.equal(res.headers.location, location, path);
-      assert.ok(!res.body.toString().includes('<div id="app">'), `${path} is not the app's start page`);
+      for (const encoding of ['identity', 'gzip, deflate, br']) {
+        const res = await get(`${appUrl}${path}`, { 'accept-encoding': encoding });
+        assert.equal(res.status, status, path);
+        assert.equal(res.headers.location, location, path);
+        assert.ok(!res.body.toString().includes('<div id="app">'), `${path} is not the app's start page`);
+        assert.equal(res.headers['content-security-policy'], csp, `${path}: the policy`);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
+      }
     }
   });
 });
