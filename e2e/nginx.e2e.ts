@@ -288,6 +288,56 @@ describe('nginx serves the production build under /app/ with the lender on anoth
     }
   });
 
+  test("a framed page of another origin keeps its origin, and cannot move its frame to the app's", {
+    timeout: 120_000,
+  }, async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const context = await browser.newContext(PHONE_CONTEXT);
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (globalThis as unknown as { __csp: string[] }).__csp = seen;
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+      });
+      // The agreement page moves its own frame to a page of the app's origin, which would run there with
+      // the sandbox chosen for the lender's page.
+      let probed = false;
+      await context.route(`${appUrl}${BASE_PATH}probe.html`, (route) => {
+        probed = true;
+        return route.fulfill({ contentType: 'text/html', body: '<script>localStorage.clear()</script>' });
+      });
+      await context.route(`${lenderUrl}/agreement/user.html`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>location.replace(${JSON.stringify(`${appUrl}${BASE_PATH}probe.html`)})</script>`,
+        }),
+      );
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      await page.goto(`${appUrl}${BASE_PATH}`);
+      await waitForRoute(page, '/home');
+      await idle(page);
+      await topScreen(page).getByRole('button', { name: 'Apply now' }).click();
+      await page.getByText('Please login to apply for a loan.').click();
+      await waitForRoute(page, '/pravicy');
+      assert.equal(
+        await topScreen(page).locator('iframe').getAttribute('sandbox'),
+        'allow-scripts allow-forms allow-popups allow-same-origin',
+      );
+      await page.waitForFunction(() =>
+        (globalThis as unknown as { __csp: string[] }).__csp.includes('frame-src'),
+      );
+      assert.equal(probed, false, "the page of the app's origin was never fetched into the frame");
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('headers: the policy from the build settings, hashed files for a year, the rest checked every time', async () => {
     const index = await get(`${appUrl}${BASE_PATH}`);
     assert.equal(index.status, 200);
