@@ -22,7 +22,13 @@ export default defineConfig({
     __VARENO_DEV__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts', 'sw/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'lender/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'sw/**/*.test.ts',
+      'deploy/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
   },
