@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
 import { buildForJourneys } from './build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { journey, topRoute, waitForRoute } from './harness.ts';
+import { expectToast, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 // A production build, as a lender ships it, reporting its errors to the stand-in.
 const prod = await buildForJourneys(`ship-${process.pid}`, {
@@ -124,6 +124,46 @@ journey(
       assert.ok(r.error, 'the class');
     }
     // These were provoked on purpose.
+    j.errors.splice(0);
+  },
+  { appDir: prod.appDir },
+);
+
+journey(
+  "a screen whose code did not load is reported by the app's own text and the screen's name",
+  async (j) => {
+    // Every chunk from the network: no worker to serve the agreement screen's code from its cache.
+    await j.context.addInitScript(() => {
+      if (navigator.serviceWorker) {
+        navigator.serviceWorker.register = () => Promise.reject(new Error('no worker in this journey'));
+      }
+    });
+    await j.context.route(/\/assets\/page_pravicy-[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'Not Found' }),
+    );
+    await j.open();
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
+    await j.page.getByText('Please login to apply for a loan.').click();
+    await expectToast(j.page, 'Network connection failed, please try again!');
+    // The page stays: the batch goes after its quiet spell.
+    let reports: Batch['reports'] = [];
+    for (let i = 0; i < 200 && reports.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      reports = (await j.lender.call<Batch[]>('GET', '/__lender/errors')).flatMap((b) => b.reports);
+    }
+    assert.deepEqual(
+      reports.filter((r) => r.kind === 'chunk'),
+      [
+        {
+          kind: 'chunk',
+          route: '/home',
+          error: 'TypeError',
+          message: 'screen code did not load',
+          screen: '/pravicy',
+        },
+      ],
+    );
     j.errors.splice(0);
   },
   { appDir: prod.appDir },
