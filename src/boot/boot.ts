@@ -54,11 +54,17 @@ export async function bootRequest(
   signedInLinks = '',
 ): Promise<BootStart | null> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
-  // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
+  // A browser whose storage for this origin is empty has most likely never run the app: the request goes
+  // out at once as signed out. Only a guess, though: localStorage may have been emptied with the sealed
+  // credential left in IndexedDB, so that is read beside the request and the app goes by what it finds.
   // One that ran a version without the hint is not known until the app has read its store.
-  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
+  const hinted = localStorage.getItem(SIGNED_IN_HINT_KEY);
+  const hint = hinted ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
   if (hint === '1') preloadLoanScreen(signedInLinks, false);
+  const guessed = hinted === null ? readStoredSession().then((s) => s.credential) : null;
+  // read by the app, or not at all: no unhandled rejection meanwhile
+  guessed?.catch(() => undefined);
   const none: StoredSession = { credential: '' };
   const [stored, info] = await Promise.all([
     hint === '1' ? readStoredSession().catch(() => null) : none,
@@ -75,5 +81,13 @@ export async function bootRequest(
   const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
   if (signedIn) preloadLoanScreen(signedInLinks, true);
   // the same object: its `settled` is filled in when the answer comes
-  return Object.assign(product, { info, session, headers, dict, kept: stored?.kept ?? null });
+  return Object.assign(product, {
+    // a failed read tells nothing: the app's store reads again
+    credential: guessed ? guessed.catch(() => undefined) : Promise.resolve(token || null),
+    info,
+    session,
+    headers,
+    dict,
+    kept: stored?.kept ?? null,
+  });
 }

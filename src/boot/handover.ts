@@ -17,6 +17,11 @@ export interface BootAnswer {
  * session header and one product request per start, as if the app had made them.
  */
 export interface BootStart extends BootAnswer {
+  /**
+   * The stored credential as the script found it, which the app's store takes instead of reading it
+   * again: the token it sent, null when none is kept; undefined when it could not tell.
+   */
+  credential?: Promise<string | null | undefined>;
   /** The device as read for the session descriptor. */
   info: DeviceInfo;
   session: string;
