@@ -136,6 +136,12 @@ const observer = (kind: Kind) => `(() => {
 
 async function throttled(context: BrowserContext, kind: Kind) {
   const page = await context.newPage();
+  // Said when a start never draws its figures.
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -159,7 +165,10 @@ async function throttled(context: BrowserContext, kind: Kind) {
     else totals.pageBytes += e.encodedDataLength;
   });
   const reported = new Promise<{ usable: number; painted: number }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('home was not drawn in time')), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`${page.url()} was not drawn in time\n${problems.join('\n')}`)),
+      START_TIMEOUT_MS,
+    );
     cdp.on('Runtime.bindingCalled', (e) => {
       if (e.name !== '__benchReport') return;
       clearTimeout(timer);
@@ -281,7 +290,12 @@ async function startNginx({ nginx, prefix, cert, key }: BenchTls, lenderPort: nu
   );
   // The bench's own additions: the API and the static pages come from the stand-in behind it.
   const upstream = ['/api/', '/bench/']
-    .map((p) => `    location ${p} {\n        proxy_pass http://127.0.0.1:${lenderPort};\n    }\n`)
+    // An add_header of their own: the site's (the app's policy among them) are not added to the
+    // stand-in's answers, which carry their own.
+    .map(
+      (p) =>
+        `    location ${p} {\n        proxy_pass http://127.0.0.1:${lenderPort};\n        add_header X-Bench-Upstream stand-in;\n    }\n`,
+    )
     .join('');
   writeFileSync(join(prefix, 'vareno.conf'), site.replace(/}\s*$/, `${upstream}}\n`));
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
