@@ -472,7 +472,12 @@ try {
       .fill(kind === 'loan' ? MOBILE_LOAN : MOBILE);
     await top().getByLabel('Password', { exact: true }).fill(PASSWORD);
     await top().getByRole('button', { name: 'Done', exact: true }).click();
-    await page.waitForFunction(figuresIn, kind, { timeout: 30_000 });
+    await page.waitForFunction(figuresIn, kind, { timeout: 30_000 }).catch(async (e: unknown) => {
+      const shown = await page.locator('section.page:not([aria-hidden])').last().innerText();
+      throw new Error(`${kind} at ${at}: no figures after signing in; the screen shows:\n${shown}`, {
+        cause: e,
+      });
+    });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
   };
