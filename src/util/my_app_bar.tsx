@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { useRouteEntry, useServices } from '../services.ts';
-import { ACCENT, sp, sw } from './units.ts';
+import { ACCENT, sp, sw, WHITE } from './units.ts';
 
 interface Props {
   backgroundColor?: string;
@@ -35,7 +35,16 @@ function luminance(r: number, g: number, b: number): number {
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
 }
 
-function setThemeColor(color: string): void {
+/** A theme token (`var(--accent-10)`) as the colour it stands for; other colours as they are. */
+function resolveColor(css: string): string {
+  const token = /^var\((--[\w-]+)\)$/.exec(css.trim());
+  if (!token) return css;
+  return getComputedStyle(document.documentElement).getPropertyValue(token[1]!).trim() || css;
+}
+
+function setThemeColor(token: string): void {
+  // the browser's bar and the luminance estimate need the colour itself
+  const color = resolveColor(token);
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
@@ -48,7 +57,7 @@ function setThemeColor(color: string): void {
 
 /** The shared top bar: leading control, title (or title view) and an optional image at the right. */
 export function MyAppBar({
-  backgroundColor = '#ffffff',
+  backgroundColor = WHITE,
   title = '',
   onBack,
   actionImage,

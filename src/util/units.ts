@@ -21,9 +21,27 @@ export function sh(n: number): string {
   return `calc(var(--sh) * ${n})`;
 }
 
-export const ACCENT = '#6F66FF';
-export const GOLD = '#E6AA3C';
-export const GREY = '#969696';
-export const ACCENT_10 = 'rgba(111, 102, 255, 0.1)';
-export const BARRIER_87 = 'rgba(0, 0, 0, 0.87)';
-export const DARK_TEXT = '#333333';
+// The theme's colours live in styles.css (:root); these name them for inline styles.
+export const ACCENT = 'var(--accent)';
+export const ACCENT_DEEP = 'var(--accent-deep)';
+export const GOLD = 'var(--gold)';
+export const GREY = 'var(--grey)';
+export const ACCENT_10 = 'var(--accent-10)';
+export const ACCENT_30 = 'var(--accent-30)';
+export const ACCENT_60 = 'var(--accent-60)';
+export const GOLD_18 = 'var(--gold-18)';
+export const GOLD_35 = 'var(--gold-35)';
+export const AMBER_PALE = 'var(--amber-pale)';
+export const BARRIER_87 = 'var(--barrier)';
+export const SCRIM = 'var(--scrim)';
+export const WHITE = 'var(--white)';
+export const DARK_TEXT = 'var(--text)';
+export const TEXT_DARK = 'var(--text-dark)';
+export const TEXT_DIM = 'var(--text-dim)';
+export const RED_STRONG = 'var(--red-strong)';
+export const LINE_GREY = 'var(--line-grey)';
+export const LINE_DIALOG = 'var(--line-dialog)';
+export const SURFACE_LIGHT = 'var(--surface-light)';
+export const SURFACE_PALE = 'var(--surface-pale)';
+export const SURFACE_PAY = 'var(--surface-pay)';
+export const DOT = 'var(--dot)';

@@ -5,15 +5,13 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GOLD, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GOLD, sp, sw, TEXT_DIM, WHITE } from '../../util/units.ts';
 import { HomeBodyState } from './home_body_state.ts';
-
-const DIM_TEXT = '#666666';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
     <div class="home-body-row" style={{ fontSize: sp(14), padding: `${sw(12)} 0` }}>
-      <span style={{ color: DIM_TEXT }}>{label}</span>
+      <span style={{ color: TEXT_DIM }}>{label}</span>
       <span style={{ textAlign: 'right' }}>{children}</span>
     </div>
   );
@@ -35,7 +33,7 @@ export function HomeBody() {
           <LoadAssetImage name="icon_defheader" width={sw(60)} height={sw(60)} />
           <span
             style={{
-              color: '#fff',
+              color: WHITE,
               fontSize: sp(16),
               fontWeight: 700,
               textAlign: 'left',
@@ -55,7 +53,7 @@ export function HomeBody() {
           class="home-body-panel"
           style={{ background: ACCENT_10, borderRadius: sw(12), padding: `${sw(20)} ${sw(20)} ${sw(8)}` }}
         >
-          <p style={{ margin: 0, fontSize: sp(14), color: DIM_TEXT }}>{tr('Apply a loan up to')}</p>
+          <p style={{ margin: 0, fontSize: sp(14), color: TEXT_DIM }}>{tr('Apply a loan up to')}</p>
           {Gaps.vGap8}
           <p style={{ margin: 0, color: GOLD, lineHeight: 1.2 }}>
             <span
@@ -70,7 +68,7 @@ export function HomeBody() {
             <span style={{ color: ACCENT, fontWeight: 700, whiteSpace: 'pre' }}>
               {`${s.originationFeesPerDay.value}/${tr('Day')}\n`}
             </span>
-            <span style={{ fontSize: sp(12), color: DIM_TEXT }}>{s.originationFees.value}</span>
+            <span style={{ fontSize: sp(12), color: TEXT_DIM }}>{s.originationFees.value}</span>
           </Row>
         </section>
         {Gaps.vGap24}

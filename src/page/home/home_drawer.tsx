@@ -2,11 +2,10 @@ import { useState } from 'preact/hooks';
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { useServices } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, SCRIM, sp, sw } from '../../util/units.ts';
 import { HomeDrawerState, LOG_OUT_ROW } from './home_drawer_state.ts';
 
 /** The platform's usual scrim behind a side menu. */
-const DRAWER_SCRIM = 'rgba(0, 0, 0, 0.54)';
 
 function HomeDrawer({ close }: { close: () => void }) {
   const services = useServices();
@@ -47,7 +46,7 @@ function HomeDrawer({ close }: { close: () => void }) {
 /** Opens the side menu over the home screen; back and a tap on the scrim close it. */
 export function showHomeDrawer(nav: Navigator): DialogHandle<void> {
   return nav.showDialog<void>((close) => <HomeDrawer close={() => close()} />, {
-    barrierColor: DRAWER_SCRIM,
+    barrierColor: SCRIM,
     barrierDismissible: true,
     label: 'Menu',
   });

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { GOLD, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT_60, GOLD, GREY, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
 import './loan.css';
@@ -36,7 +36,7 @@ export function LoanConfirmPage() {
           {p?.dueDay ?? ''}
         </p>
         {Gaps.vGap16}
-        <div aria-hidden="true" style={{ height: sw(4), background: 'rgba(111, 102, 255, 0.6)' }} />
+        <div aria-hidden="true" style={{ height: sw(4), background: ACCENT_60 }} />
         {Gaps.vGap16}
         <div class="loan-info-box">
           <div class="loan-info-row">

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, GOLD, sw } from '../../util/units.ts';
+import { ACCENT, DOT, GOLD, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanDelayPage } from './loan_delay_page.tsx';
 import { CHOSEN_WIDTH, LoanMainState, SPACER_WIDTH } from './loan_main_state.ts';
@@ -153,7 +153,7 @@ function Marks({ count, selected }: { count: number; selected: number }) {
             justifyContent: 'center',
           }}
         >
-          <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: '#E9E9E9' }} />
+          <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: DOT }} />
         </span>
       ),
     );

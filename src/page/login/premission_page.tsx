@@ -3,12 +3,10 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, GOLD, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_30, ACCENT_DEEP, GOLD, GREY, sp, sw, WHITE } from '../../util/units.ts';
 import { PermissionState } from './premission_state.ts';
 
 const APP_NAME = 'VARENO';
-/** The accent colour at alpha 77 of 255. */
-const TILE_BACKGROUND = 'rgba(111, 102, 255, 0.302)';
 
 const TILES = [
   { label: 'Contacts', icon: 'contact_perms', tint: ACCENT },
@@ -47,7 +45,7 @@ export function PermissionPage() {
               minHeight: sw(180),
               borderRadius: sw(6),
               background: ACCENT,
-              color: '#fff',
+              color: WHITE,
               fontSize: sp(28),
               fontWeight: 700,
               lineHeight: 1.5,
@@ -72,7 +70,7 @@ export function PermissionPage() {
                   minWidth: 0,
                   minHeight: sw(77),
                   borderRadius: sw(6),
-                  background: TILE_BACKGROUND,
+                  background: ACCENT_30,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -80,7 +78,7 @@ export function PermissionPage() {
                 }}
               >
                 <LoadAssetImage name={t.icon} width={sw(20)} height={sw(20)} color={t.tint} />
-                <span style={{ color: ACCENT, fontSize: sp(14), overflowWrap: 'anywhere' }}>
+                <span style={{ color: ACCENT_DEEP, fontSize: sp(14), overflowWrap: 'anywhere' }}>
                   {tr(t.label)}
                 </span>
               </li>

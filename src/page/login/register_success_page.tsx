@@ -6,7 +6,7 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw, WHITE } from '../../util/units.ts';
 
 /** Congratulates the new borrower with the limit the home screen stored, and leads home. */
 export function RegisterSuccessPage() {
@@ -33,7 +33,7 @@ export function RegisterSuccessPage() {
           {tr('Congratulations')}
         </h2>
         {Gaps.vGap20}
-        <div style={{ background: ACCENT, color: '#fff', borderRadius: sw(6), padding: sw(20) }}>
+        <div style={{ background: ACCENT, color: WHITE, borderRadius: sw(6), padding: sw(20) }}>
           <div style={{ fontSize: sp(24) }}>{tr('You can get up to')}</div>
           <div
             ref={line}

@@ -4,7 +4,17 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, GOLD, GREY, sp, sw } from '../../util/units.ts';
+import {
+  ACCENT_10,
+  DARK_TEXT,
+  GOLD,
+  GREY,
+  LINE_GREY,
+  SURFACE_LIGHT,
+  sp,
+  sw,
+  WHITE,
+} from '../../util/units.ts';
 import { type PhotoSlot, UpIdState } from './up_id_state.ts';
 
 function Caption({ text }: { text: string }) {
@@ -15,7 +25,7 @@ function Heading({ text }: { text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
       <LoadAssetImage name="icon_id" width={sw(18)} height={sw(15)} />
-      <span style={{ fontSize: sp(14), color: '#333' }}>{text}</span>
+      <span style={{ fontSize: sp(14), color: DARK_TEXT }}>{text}</span>
     </div>
   );
 }
@@ -50,7 +60,7 @@ function PhotoArea({ s, slot, label, width, height, background, empty }: AreaPro
         padding: 0,
         border: 0,
         overflow: 'hidden',
-        background: photo ? '#fff' : background,
+        background: photo ? WHITE : background,
       }}
     >
       {photo ? (
@@ -117,7 +127,7 @@ export function UpIdPage() {
                 label={tr(caption)}
                 width={sw(148)}
                 height={sw(115)}
-                background="#fff"
+                background={WHITE}
                 empty={cardFace(face)}
               />
             </div>
@@ -126,7 +136,7 @@ export function UpIdPage() {
         {Gaps.vGap12}
         <p style={{ margin: 0, color: GREY, fontSize: sp(12), lineHeight: 1.5 }}>{tr('Photo of ID card')}</p>
         {Gaps.vGap15}
-        <div style={{ height: '1px', background: '#e5e5e5' }} />
+        <div style={{ height: '1px', background: LINE_GREY }} />
         {Gaps.vGap15}
         <Heading text={tr('handleId')} />
         {Gaps.vGap15}
@@ -136,7 +146,7 @@ export function UpIdPage() {
           label={tr('handleId')}
           width="100%"
           height={sw(148)}
-          background="#F7F7F7"
+          background={SURFACE_LIGHT}
           empty={
             <>
               <LoadAssetImage name="handle_id" width={sw(116)} height={sw(117)} />

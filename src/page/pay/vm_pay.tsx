@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10 } from '../../util/units.ts';
+import { ACCENT_10, SURFACE_PAY } from '../../util/units.ts';
 import { ItemVm } from '../../widget/item_vm_pay.tsx';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { VmPayState } from './vm_pay_state.ts';
@@ -21,7 +21,7 @@ export function VmPayPage() {
         leadingLabel={`${title}, back`}
         actionImage={<BarLogo />}
       />
-      <div class="scroll" style={{ background: '#f6f6fa' }}>
+      <div class="scroll" style={{ background: SURFACE_PAY }}>
         <div class="pay-body">
           {Gaps.vGap16}
           <div class="pay-card">

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../http/envelope.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { LoadAssetImage, LoadImage } from '../load_image.tsx';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, SURFACE_PALE, sp, sw } from '../units.ts';
 
 /** A bank member as shown: texts and numbers as they read, anything else as nothing. */
 export function shownText(v: unknown): string {
@@ -71,7 +71,7 @@ function BanksList({ banks, chosenIndex, onChosen, close }: ListProps) {
               marginBottom: sw(8),
               padding: `0 ${sw(20)}`,
               border: 0,
-              background: '#FAFAFA',
+              background: SURFACE_PALE,
               textAlign: 'left',
             }}
           >
