@@ -324,6 +324,7 @@ journey(
   async (j) => {
     await j.open();
     await topScreen(j.page).locator('.home-body-banner').waitFor();
+    await idle(j.page);
     await still(j.page);
     await j.page.evaluate(() => {
       const screen = document.querySelector('section.page:not([aria-hidden="true"]) .scroll');
