@@ -36,7 +36,7 @@ function luminance(r: number, g: number, b: number): number {
 }
 
 /** A theme token (`var(--accent-10)`) as the colour it stands for; other colours as they are. */
-function resolveColor(css: string): string {
+export function resolveColor(css: string): string {
   const token = /^var\((--[\w-]+)\)$/.exec(css.trim());
   if (!token) return css;
   return getComputedStyle(document.documentElement).getPropertyValue(token[1]!).trim() || css;
