@@ -23,11 +23,9 @@ export function sh(n: number): string {
 
 // The theme's colours live in styles.css (:root); these name them for inline styles.
 export const ACCENT = 'var(--accent)';
-export const ACCENT_DEEP = 'var(--accent-deep)';
 export const GOLD = 'var(--gold)';
 export const GREY = 'var(--grey)';
 export const ACCENT_10 = 'var(--accent-10)';
-export const ACCENT_30 = 'var(--accent-30)';
 export const ACCENT_60 = 'var(--accent-60)';
 export const GOLD_18 = 'var(--gold-18)';
 export const GOLD_35 = 'var(--gold-35)';
@@ -37,9 +35,7 @@ export const SCRIM = 'var(--scrim)';
 export const WHITE = 'var(--white)';
 export const DARK_TEXT = 'var(--text)';
 export const TEXT_DARK = 'var(--text-dark)';
-export const TEXT_DIM = 'var(--text-dim)';
 export const RED_STRONG = 'var(--red-strong)';
-export const LINE_GREY = 'var(--line-grey)';
 export const LINE_DIALOG = 'var(--line-dialog)';
 export const SURFACE_LIGHT = 'var(--surface-light)';
 export const SURFACE_PALE = 'var(--surface-pale)';
