@@ -1,32 +1,31 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { isDarkColor, resolveColor } from './my_app_bar.tsx';
+import { isDarkColor, setThemeColor } from './my_app_bar.tsx';
 
 describe('the top bar colour for the browser', () => {
-  afterEach(() => document.documentElement.style.removeProperty('--bar'));
+  afterEach(() => document.querySelector('meta[name="theme-color"]')?.remove());
 
-  // The theme-color meta and the status-bar estimate take no var(): unresolved, the phone's status bar
-  // would keep the browser's colour and dark icons on a dark bar.
-  it('a theme token becomes the colour it stands for', () => {
-    document.documentElement.style.setProperty('--bar', 'rgba(20, 20, 60, 0.9)');
-    expect(resolveColor('var(--bar)')).toBe('rgba(20, 20, 60, 0.9)');
-    expect(isDarkColor(resolveColor('var(--bar)'))).toBe(true);
-  });
-
+  // The bar hands over its computed colour, never a var(): the browser's bar ignores a var(), and the
+  // estimate would take it for light.
   it.each([
-    ['a literal colour', '#5349ff', '#5349ff'],
-    ['an unknown token', 'var(--nothing)', 'var(--nothing)'],
-  ])('%s stays as it is', (_n, css, want) => {
-    expect(resolveColor(css)).toBe(want);
-  });
-
-  it.each([
-    ['#ffffff', false],
-    ['#5349ff', true],
+    ['rgb(255, 255, 255)', false],
+    ['rgb(83, 73, 255)', true],
     ['rgba(111, 102, 255, 0.1)', false],
     ['rgba(0, 0, 0, 0.87)', true],
-    ['var(--accent)', false],
+    ['#5349ff', true],
+    ['#ffffff', false],
   ])('%s is dark: %s', (css, dark) => {
     expect(isDarkColor(css)).toBe(dark);
+  });
+
+  it('the colour goes to the theme-color meta and sets the status-bar icons', () => {
+    setThemeColor('rgb(83, 73, 255)');
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content).toBe(
+      'rgb(83, 73, 255)',
+    );
+    expect(document.documentElement.dataset.statusBar).toBe('light');
+    setThemeColor('rgba(111, 102, 255, 0.1)');
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    expect(document.documentElement.dataset.statusBar).toBe('dark');
   });
 });

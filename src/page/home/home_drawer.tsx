@@ -2,8 +2,10 @@ import { useState } from 'preact/hooks';
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { useServices } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { ACCENT, ACCENT_10, SCRIM, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { HomeDrawerState, LOG_OUT_ROW } from './home_drawer_state.ts';
+
+const SCRIM = 'var(--scrim)';
 
 /** The platform's usual scrim behind a side menu. */
 

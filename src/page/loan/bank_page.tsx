@@ -3,9 +3,11 @@ import { shownText } from '../../util/dialogs/banks_dialog.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, DARK_TEXT, GREY, RED_STRONG, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
 import { BANK_FIELD_MAX, BankState } from './bank_state.ts';
 import './bank_page.css';
+
+const RED_STRONG = 'var(--red-strong)';
 
 export function BankPage() {
   const s = useScreenState((services, route) => new BankState(services, route));

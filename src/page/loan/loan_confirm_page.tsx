@@ -4,10 +4,12 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_60, GOLD, GREY, sp, sw } from '../../util/units.ts';
+import { GOLD, GREY, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
 import './loan.css';
+
+const ACCENT_60 = 'var(--accent-60)';
 
 /** The chosen product, the loan agreement, and "Submit". */
 export function LoanConfirmPage() {

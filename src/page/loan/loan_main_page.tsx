@@ -4,12 +4,14 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, DOT, GOLD, sw } from '../../util/units.ts';
+import { ACCENT, GOLD, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanDelayPage } from './loan_delay_page.tsx';
 import { CHOSEN_WIDTH, LoanMainState, SPACER_WIDTH } from './loan_main_state.ts';
 import { LoanRePay } from './loan_repay_page.tsx';
 import './loan.css';
+
+const DOT = 'var(--dot)';
 
 /** The signed-in body of home: the active loan, or the product selection. */
 export function LoanMainPage() {

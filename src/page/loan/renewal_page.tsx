@@ -4,9 +4,13 @@ import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, AMBER_PALE, GOLD_18, GOLD_35, sh, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, PAY_BAR_HEIGHT } from '../pay/back_title.tsx';
 import { RenewalState } from './renewal_state.ts';
+
+const GOLD_18 = 'var(--gold-18)';
+const GOLD_35 = 'var(--gold-35)';
+const AMBER_PALE = 'var(--amber-pale)';
 
 const LINE = `1px solid ${GOLD_35}`;
 

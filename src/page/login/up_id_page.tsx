@@ -4,9 +4,11 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, SURFACE_LIGHT, sw, WHITE } from '../../util/units.ts';
+import { ACCENT_10, sw, WHITE } from '../../util/units.ts';
 import { type PhotoSlot, UpIdState } from './up_id_state.ts';
 import './id_card.css';
+
+const SURFACE_LIGHT = 'var(--surface-light)';
 
 function Caption({ text }: { text: string }) {
   return <span class="upid-caption">{text}</span>;

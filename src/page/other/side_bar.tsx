@@ -1,6 +1,6 @@
-import { TEXT_DARK } from '../../util/units.ts';
-
 export { BackTitle, BarLogo } from '../../util/back_title.tsx';
+
+const TEXT_DARK = 'var(--text-dark)';
 
 /** Top-bar height of the side-menu pages, in design units. */
 export const SIDE_BAR_HEIGHT = 48;

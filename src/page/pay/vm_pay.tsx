@@ -2,11 +2,13 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, SURFACE_PAY } from '../../util/units.ts';
+import { ACCENT_10 } from '../../util/units.ts';
 import { ItemVm } from '../../widget/item_vm_pay.tsx';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { VmPayState } from './vm_pay_state.ts';
 import './pay.css';
+
+const SURFACE_PAY = 'var(--surface-pay)';
 
 /** Vietnam's bank transfer. The Vietnamese texts are fixed; "Payment" and "Amount" are catalogue keys. */
 export function VmPayPage() {

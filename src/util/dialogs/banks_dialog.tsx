@@ -2,7 +2,9 @@ import type { JsonObject } from '../../http/envelope.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { LoadAssetImage, LoadImage } from '../load_image.tsx';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, SURFACE_PALE, sp, sw } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
+
+const SURFACE_PALE = 'var(--surface-pale)';
 
 /** A bank member as shown: texts and numbers as they read, anything else as nothing. */
 export function shownText(v: unknown): string {

@@ -1,6 +1,8 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, LINE_DIALOG, sp, sw, WHITE } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
+
+const LINE_DIALOG = 'var(--line-dialog)';
 
 const CARD_HEIGHT = 332;
 const ROW = 52;
