@@ -103,13 +103,17 @@ describe('the active-loan views', () => {
     services = await makeServices({ token: 't-1' });
   });
 
-  it('both count the days to the lender due date; overdue, only the lender figures remain', () => {
-    const running = { repayment: { due_date: '2027-01-03', amount: 3000 } };
-    expect(new LoanWaitPayState(services.nav, running).dueIn(at(2026, 12, 20))).toBe('Due in 14 days');
-    expect(new LoanDelayState(services.nav, running).dueIn(at(2027, 1, 3))).toBe('Due today');
-    const overdue = { repayment: { due_date: '2027-01-03', overdue_days: 3, is_overdue: 1 } };
-    const s = new LoanDelayState(services.nav, overdue);
-    expect([s.dueIn(at(2027, 1, 6)), s.overdueDays]).toEqual(['', '3']);
+  it.each<[string, Date, string, string]>([
+    ['14 days ahead', at(2026, 12, 20), 'Due in 14 days', ''],
+    ['the day before', at(2027, 1, 2), 'Due tomorrow', ''],
+    ['the due day', at(2027, 1, 3), 'Due today', 'Due today'],
+    ['3 days after', at(2027, 1, 6), '', ''],
+  ])('%s: the running loan says %j, the overdue one %j', (_, now, running, overdue) => {
+    const data = { repayment: { due_date: '2027-01-03', amount: 3000, overdue_days: 3 } };
+    expect(new LoanWaitPayState(services.nav, data).dueIn(now)).toBe(running);
+    const late = new LoanDelayState(services.nav, data);
+    // the overdue view's own figures stay the lender's
+    expect([late.dueIn(now), late.overdueDays]).toEqual([overdue, '3']);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
