@@ -83,7 +83,7 @@ export function LoanConfirmPage() {
 function CostRow({ label, value }: { label: string; value: string | undefined }) {
   if (value === undefined || value === '') return null;
   return (
-    <div class="loan-info-row">
+    <div class="loan-info-row loan-cost-row">
       <span class="loan-info-label">{label}</span>
       <span class="loan-info-value loan-cost-value">{value}</span>
     </div>
