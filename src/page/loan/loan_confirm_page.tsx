@@ -93,8 +93,8 @@ function CostRow({ label, value }: { label: string; value: string | undefined })
 /** What the loan costs in all, before the borrower submits; a figure the lender did not send is left out. */
 function CostBox({ product, unit }: { product: ProductLimitBean | undefined; unit: string }) {
   const c = costOf(product);
-  const money = (n: number | undefined) =>
-    n === undefined ? undefined : `${unit} ${MoneyUtil.handleMoney(n)}`;
+  const amount = (n: number) => `${unit} ${MoneyUtil.handleMoney(n)}`;
+  const money = (n: number | undefined) => (n === undefined ? undefined : amount(n));
   return (
     <section class="loan-info-box" aria-labelledby="loan-cost-title">
       <h2 id="loan-cost-title" class="loan-cost-title">
@@ -102,10 +102,7 @@ function CostBox({ product, unit }: { product: ProductLimitBean | undefined; uni
       </h2>
       <CostRow label={tr('Loan amount')} value={money(c.borrowed)} />
       <CostRow label={tr('Receive amount')} value={money(c.received)} />
-      <CostRow
-        label={tr('Origination Fees')}
-        value={product ? feeLines(product, (n) => money(n)!) : undefined}
-      />
+      <CostRow label={tr('Origination Fees')} value={product ? feeLines(product, amount) : undefined} />
       <CostRow label={tr('Total repayment')} value={money(c.total)} />
       <CostRow
         label={tr('Term days')}

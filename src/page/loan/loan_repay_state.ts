@@ -33,7 +33,7 @@ export class ActiveLoanView {
     return plainText(this.repayment.due_date);
   }
 
-  /** Days left to the due date on the phone's calendar; the overdue figures stay the lender's. */
+  /** Days left to the due date, counted on the phone's own calendar. */
   dueIn(now: Date): string {
     return dueInText(daysLeft(this.repayment.due_date, now));
   }
