@@ -4,7 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { sw } from '../../util/units.ts';
 import { HomeBodyState } from './home_body_state.ts';
 
@@ -42,7 +42,9 @@ export function HomeBody() {
           <div aria-hidden="true" class="home-body-rule" />
           <Row label={tr('Origination Fees')}>
             <span class="home-body-fee">{`${s.originationFeesPerDay.value}/${tr('Day')}\n`}</span>
-            <span class="home-body-dim home-body-fees">{s.originationFees.value}</span>
+            <span class="home-body-dim home-body-fees">
+              {trParams('In all', { fee: s.originationFees.value })}
+            </span>
           </Row>
         </section>
         {Gaps.vGap24}
