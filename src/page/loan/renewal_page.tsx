@@ -7,6 +7,7 @@ import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, PAY_BAR_HEIGHT } from '../pay/back_title.tsx';
 import { RenewalState } from './renewal_state.ts';
+import './loan.css';
 
 const GOLD_18 = 'var(--gold-18)';
 const GOLD_35 = 'var(--gold-35)';
