@@ -1,7 +1,8 @@
 import { computed } from '@preact/signals';
 import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
 import { CurrencyUnitUtil } from './currencyunit_util.ts';
-import { loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
+import type { TextKey } from './tranlates.ts';
+import { EXTRA_KEYS, fillParams, KEYS, loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
 
 // Vietnamese is fetched on first use; these tests read its table directly.
 await loadLanguage('vi');
@@ -9,7 +10,7 @@ const { en, vi } = Tranlates.keys;
 
 // The texts a borrower reads where a slip is easiest: line breaks, doubled or trailing blanks,
 // misspellings kept on purpose, apostrophes.
-const TELLING_EN: [string, string][] = [
+const TELLING_EN: [TextKey, string][] = [
   ['netwrok error', 'Network connection failed, please try again!'],
   ['Middle Name', 'Middle Name\n'],
   ['Frequently asked', 'Frequently asked questions \nabout @name'],
@@ -31,7 +32,7 @@ const TELLING_EN: [string, string][] = [
   ['Term days', 'Term days'],
 ];
 
-const LISTED_VI: [string, string][] = [
+const LISTED_VI: [TextKey, string][] = [
   ['Login to apply for a loan', 'Đăng nhập để đăng\n ký khoản vay'],
   ['Term days', 'Kỳ hạn'],
   ['sms retime', 'SMS đã được gửi lại một lần nữa (@times)'],
@@ -71,7 +72,7 @@ describe('Tranlates catalogue', () => {
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
-    const listed = new Set(LISTED_VI.map(([key]) => key));
+    const listed = new Set<string>(LISTED_VI.map(([key]) => key));
     const stray = Object.entries(vi).filter(
       ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
     );
@@ -91,20 +92,34 @@ describe('tr', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it.each(['ke', 'ng', 'vnm', 'zz'])('shows an unknown key as written under %j', (country) => {
+  it.each(['ke', 'ng', 'vnm', 'zz'])('shows a key outside both catalogues as written under %j', (country) => {
     CurrencyUnitUtil.setCountry(country);
-    for (const key of ['Change success', 'internet error', 'constructor', 'toString', '__proto__', '']) {
-      expect(tr(key)).toBe(key);
+    expect(tr('Change success')).toBe('Change success');
+    expect(tr('Pay loan now')).toBe('Pay loan now');
+    // Texts that no screen may pass: they do not compile, and at run time they still find nothing
+    // on Object.prototype.
+    for (const text of ['internet error', 'constructor', 'toString', '__proto__', '']) {
+      // @ts-expect-error not a key of the catalogue
+      expect(tr(text)).toBe(text);
     }
   });
 
-  it('falls back to English for a key the current language lacks', () => {
-    en['only in English'] = 'English text';
+  it('falls back to English for a key the current language lacks', async () => {
+    // a Vietnamese table without "netwrok error", as a table short of a key would arrive
+    vitest.resetModules();
+    vitest.doMock('./tranlates_vi.ts', async (original) => {
+      const { 'netwrok error': _, ...rest } = (await original<typeof import('./tranlates_vi.ts')>()).vi;
+      return { vi: rest };
+    });
     try {
-      CurrencyUnitUtil.setCountry('vnm');
-      expect(tr('only in English')).toBe('English text');
+      const fresh = await import('./tranlates.ts');
+      const country = await import('./currencyunit_util.ts');
+      country.CurrencyUnitUtil.setCountry('vnm');
+      await fresh.loadLanguage('vi');
+      expect(fresh.tr('Confirm')).toBe('Xác nhận');
+      expect(fresh.tr('netwrok error')).toBe('Network connection failed, please try again!');
     } finally {
-      delete en['only in English'];
+      vitest.doUnmock('./tranlates_vi.ts');
     }
   });
 
@@ -137,7 +152,7 @@ describe('tr', () => {
 describe('trParams', () => {
   afterEach(() => CurrencyUnitUtil.setCountry('ke'));
 
-  it.each<[string, string, Record<string, string | number>, string]>([
+  it.each<[string, TextKey, Record<string, string | number>, string]>([
     // "@time" matches inside "@times"; the s stays behind as the unit
     ['ke', 'sms retime', { time: 45 }, 'SMS has been resent again (45s)'],
     ['vnm', 'sms retime', { time: 45 }, 'SMS đã được gửi lại một lần nữa (45s)'],
@@ -159,8 +174,6 @@ describe('trParams', () => {
     ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
     // a value is inserted literally, never read as a replacement pattern
     ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
-    // an unknown key is its own text and still gets its parameters
-    ['ke', 'Left @n of @n', { n: 3 }, 'Left 3 of 3'],
   ])('under %j, %j with %j reads %j', (country, key, params, text) => {
     CurrencyUnitUtil.setCountry(country);
     expect(trParams(key, params)).toBe(text);
@@ -172,10 +185,11 @@ describe('trParams', () => {
     expect(text).not.toContain('@');
   });
 
-  it('replaces the parameters one after another in the order given', () => {
+  it('replaces the parameters one after another in the order given, every occurrence', () => {
     // with "@ab" first the longer name wins; with "@a" first it eats the start of "@ab"
-    expect(trParams('@a and @ab', { ab: 'X', a: 'Y' })).toBe('Y and X');
-    expect(trParams('@a and @ab', { a: 'Y', ab: 'X' })).toBe('Y and Yb');
+    expect(fillParams('@a and @ab', { ab: 'X', a: 'Y' })).toBe('Y and X');
+    expect(fillParams('@a and @ab', { a: 'Y', ab: 'X' })).toBe('Y and Yb');
+    expect(fillParams('Left @n of @n', { n: 3 })).toBe('Left 3 of 3');
   });
 
   it('leaves a text without the parameter unchanged', () => {
