@@ -1,12 +1,21 @@
 import { computed } from '@preact/signals';
 import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
-import { CurrencyUnitUtil } from './currencyunit_util.ts';
-import type { TextKey } from './tranlates.ts';
+import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from './currencyunit_util.ts';
+import type { LanguageTable, TextKey } from './tranlates.ts';
 import { EXTRA_KEYS, fillParams, KEYS, loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
 
-// Vietnamese is fetched on first use; these tests read its table directly.
-await loadLanguage('vi');
-const { en, vi } = Tranlates.keys;
+// Vietnamese and Kiswahili are fetched on first use; these tests read their tables directly.
+await Promise.all([loadLanguage('vi'), loadLanguage('sw')]);
+const { en, vi, sw } = Tranlates.keys;
+
+/** The "@" names a text holds, as the parameters would find them ("@unit5" holds "unit"). */
+function paramNames(text: string | undefined): string[] {
+  return [...new Set(Array.from(text?.matchAll(/@[A-Za-z_]+/g) ?? [], (m) => m[0]))].sort();
+}
+
+function lineBreaks(text: string | undefined): number {
+  return text?.split('\n').length ?? 0;
+}
 
 // The texts a borrower reads where a slip is easiest: line breaks, doubled or trailing blanks,
 // misspellings kept on purpose, apostrophes.
@@ -80,8 +89,73 @@ describe('Tranlates catalogue', () => {
   });
 });
 
+describe('the Kiswahili table', () => {
+  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS];
+
+  it('has a text for every key, the named ones outside the catalogue too, and nothing else', () => {
+    expect(Object.keys(en).filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
+    expect(EXTRA_KEYS.filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
+    expect(Object.keys(sw).filter((key) => !(ALL_KEYS as readonly string[]).includes(key))).toEqual([]);
+    expect(Object.entries(sw).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it('is checked against the keys when the code is compiled', () => {
+    // npm run typecheck fails when these lines stop being errors
+    // @ts-expect-error a table short of keys does not compile
+    const short: LanguageTable = { 'netwrok error': 'Imeshindikana' };
+    // @ts-expect-error nor does a misspelt key
+    const misspelt: Partial<LanguageTable> = { 'Netwrok error': 'Imeshindikana' };
+    expect([short, misspelt]).toHaveLength(2);
+  });
+
+  it('holds the same "@" parameters and line breaks as the English text of each key', () => {
+    // a lost "@day" would show a loan term of nothing; a lost break would run two lines together
+    const differing = KEYS.filter(
+      (key) =>
+        paramNames(sw[key]).join() !== paramNames(en[key]).join() ||
+        lineBreaks(sw[key]) !== lineBreaks(en[key]),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('is a translation: no English text is left in it, and M-PESA and SMS keep their names', () => {
+    // a copied English text (same as its key's) would slip through the key checks above
+    const english = ALL_KEYS.filter((key) => sw[key] === (en[key] ?? key));
+    expect(english).toEqual([]);
+    for (const name of ['M-PESA', 'SMS']) {
+      const inEnglish = KEYS.filter((key) => en[key]?.includes(name));
+      expect(inEnglish.filter((key) => !sw[key]?.includes(name))).toEqual([]);
+    }
+  });
+});
+
 describe('tr', () => {
-  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+  afterEach(() => {
+    CurrencyUnitUtil.setCountry('ke');
+    chosenLanguage.value = 'en';
+  });
+
+  it.each<[string, ChosenLanguage, string]>([
+    ['ke', 'sw', 'Thibitisha'],
+    ['ke', 'en', 'Confirm'],
+    // only Kenya speaks the borrower's choice; the others keep their country's language
+    ['ng', 'sw', 'Confirm'],
+    ['vnm', 'sw', 'Xác nhận'],
+    ['vnm', 'en', 'Xác nhận'],
+  ])('under %j with %j chosen, "Confirm" reads %j', (country, language, text) => {
+    CurrencyUnitUtil.setCountry(country);
+    chosenLanguage.value = language;
+    expect(tr('Confirm')).toBe(text);
+  });
+
+  it('gives Kiswahili texts to the keys English shows as written', () => {
+    chosenLanguage.value = 'sw';
+    expect([tr('Term days'), tr('Pay loan now'), tr('Change success')]).toEqual([
+      'Muda wa mkopo',
+      'Lipa mkopo sasa',
+      'Imebadilishwa',
+    ]);
+  });
 
   it.each(TELLING_EN)('English %j is %j', (key, text) => {
     expect(tr(key)).toBe(text);
@@ -150,7 +224,24 @@ describe('tr', () => {
 });
 
 describe('trParams', () => {
-  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+  afterEach(() => {
+    CurrencyUnitUtil.setCountry('ke');
+    chosenLanguage.value = 'en';
+  });
+
+  it.each<[TextKey, Record<string, string | number>, string]>([
+    ['sms retime', { time: 45 }, 'SMS imetumwa tena (45s)'],
+    ['Payment is due in', { day: 7 }, 'Unatakiwa kulipa baada ya siku 7.'],
+    [
+      'Earn for a friend',
+      { unit: 'KSH' },
+      'Pata KSH5 kwa kila rafiki anayejisajili kupitia kiungo chako, na KSH 300 mkopo wake ukikubaliwa.',
+    ],
+    ['Welcome to Pelora', { name: 'VARENO' }, 'Karibu\nVARENO'],
+  ])('in Kiswahili, %j with %j reads %j', (key, params, text) => {
+    chosenLanguage.value = 'sw';
+    expect(trParams(key, params)).toBe(text);
+  });
 
   it.each<[string, TextKey, Record<string, string | number>, string]>([
     // "@time" matches inside "@times"; the s stays behind as the unit
