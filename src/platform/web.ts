@@ -68,13 +68,7 @@ export function createWebPlatform(): Platform {
     keyValue: new LocalStorageBackend(),
     credentials: new WebCredentialStore(),
     languageChoice: {
-      read() {
-        try {
-          return localStorage.getItem(LANGUAGE_KEY);
-        } catch {
-          return null; // storage blocked: the default language
-        }
-      },
+      read: () => localStorage.getItem(LANGUAGE_KEY),
       write(code) {
         try {
           localStorage.setItem(LANGUAGE_KEY, code);

@@ -3,16 +3,11 @@ import { signal } from '@preact/signals';
 /** The process-wide country code; start-up sets "ke", the phone entry's selector may change it. */
 export const currentCountry = signal<string>('ke');
 
-/** The languages a borrower in Kenya may choose between, English first (the default). */
-export const CHOOSABLE_LANGUAGES = ['en', 'sw'] as const;
-export type ChosenLanguage = (typeof CHOOSABLE_LANGUAGES)[number];
+/** The languages a borrower in Kenya may choose between; English is the default. */
+export type ChosenLanguage = 'en' | 'sw';
 
 /** The borrower's choice, read from the device at start-up; it counts only where the country lets them choose. */
 export const chosenLanguage = signal<ChosenLanguage>('en');
-
-export function isChosenLanguage(code: string | null): code is ChosenLanguage {
-  return (CHOOSABLE_LANGUAGES as readonly (string | null)[]).includes(code);
-}
 
 interface CountryProfile {
   /** Language code; null where the borrower chooses it. */

@@ -5,10 +5,11 @@ import { FakePlatform } from '../platform/fake.ts';
 async function fresh() {
   vi.resetModules();
   const choice = await import('./language_choice.ts');
+  const choose = await import('./choose_language.ts');
   const country = await import('./currencyunit_util.ts');
   const catalogue = await import('./tranlates.ts');
   const { effect } = await import('@preact/signals');
-  return { ...choice, ...country, ...catalogue, effect, platform: new FakePlatform() };
+  return { ...choice, ...choose, ...country, ...catalogue, effect, platform: new FakePlatform() };
 }
 
 describe('language choice', () => {

@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { useServices } from '../../services.ts';
-import { CHOOSABLE_LANGUAGES } from '../../util/currencyunit_util.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
-import { HomeDrawerState, LANGUAGE_NAMES, LOG_OUT_ROW } from './home_drawer_state.ts';
+import { CHOOSABLE_LANGUAGES, HomeDrawerState, LANGUAGE_NAMES, LOG_OUT_ROW } from './home_drawer_state.ts';
 
 /** The platform's usual scrim behind a side menu. */
 const DRAWER_SCRIM = 'rgba(0, 0, 0, 0.54)';

@@ -1,7 +1,7 @@
 import type { Services } from '../../services.ts';
+import { chooseLanguage } from '../../util/choose_language.ts';
 import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from '../../util/currencyunit_util.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
-import { chooseLanguage } from '../../util/language_choice.ts';
 import { signOut } from '../../util/session.ts';
 import { type TextKey, tr } from '../../util/tranlates.ts';
 
@@ -9,6 +9,9 @@ export interface DrawerRow {
   icon: string;
   readonly label: string;
 }
+
+/** The choice, in the order shown. */
+export const CHOOSABLE_LANGUAGES: readonly ChosenLanguage[] = ['en', 'sw'];
 
 /** Each language by its own name, never translated: a borrower finds theirs whatever is shown now. */
 export const LANGUAGE_NAMES: Readonly<Record<ChosenLanguage, string>> = { en: 'English', sw: 'Kiswahili' };
