@@ -19,7 +19,8 @@ function HomeDrawer({ close }: { close: () => void }) {
       </div>
       <ul class="home-drawer-rows" style={{ background: ACCENT_10 }}>
         {s.rows.map((row, i) => {
-          const style = { height: sw(56), padding: `0 ${sw(20)}` };
+          // at least 56 high: a label that wraps at a large text size makes its row taller
+          const style = { minHeight: sw(56), padding: `${sw(4)} ${sw(20)}` };
           const tap = () => s.tap(i);
           const item =
             i === LOG_OUT_ROW && !signedIn ? (
