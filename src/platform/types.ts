@@ -47,7 +47,7 @@ export interface CredentialStore {
  * it. Read synchronously, so that start-up can fetch the chosen table before anything is drawn.
  */
 export interface LanguageChoiceStore {
-  /** The stored language code; null when none was chosen or the storage cannot be read. */
+  /** The stored language code; null when none was chosen. */
   read(): string | null;
   write(code: string): void;
 }
