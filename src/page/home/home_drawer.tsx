@@ -59,23 +59,25 @@ function LanguageRow({ s }: { s: HomeDrawerState }) {
       >
         <LoadAssetImage name="icon_language" width={sw(27)} height={sw(27)} color={ACCENT} />
         <span style={{ width: sw(12), flexShrink: 0 }} />
-        {CHOOSABLE_LANGUAGES.map((language) => (
-          <button
-            key={language}
-            type="button"
-            class="home-drawer-language-choice tappable"
-            lang={language}
-            aria-pressed={language === current}
-            onClick={() => void s.chooseLanguage(language)}
-          >
-            <span
-              class="home-drawer-language-pill"
-              style={{ fontSize: sp(14), padding: `${sw(6)} ${sw(10)}`, borderRadius: sw(16) }}
+        <div class="home-drawer-language-choices">
+          {CHOOSABLE_LANGUAGES.map((language) => (
+            <button
+              key={language}
+              type="button"
+              class="home-drawer-language-choice tappable"
+              lang={language}
+              aria-pressed={language === current}
+              onClick={() => void s.chooseLanguage(language)}
             >
-              {LANGUAGE_NAMES[language]}
-            </span>
-          </button>
-        ))}
+              <span
+                class="home-drawer-language-pill"
+                style={{ fontSize: sp(14), padding: `${sw(6)} ${sw(10)}`, borderRadius: sw(16) }}
+              >
+                {LANGUAGE_NAMES[language]}
+              </span>
+            </button>
+          ))}
+        </div>
       </fieldset>
     </li>
   );
