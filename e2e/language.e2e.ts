@@ -94,8 +94,11 @@ function menu(page: Page) {
   return page.getByRole('navigation', { name: 'Menu' });
 }
 
+/** Opens the side menu, unless it is still open from before (a side page opens above it). */
 async function openMenu(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  if ((await menu(page).count()) === 0) {
+    await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  }
   await menu(page).waitFor();
 }
 
@@ -187,3 +190,30 @@ journey(
     assert.equal(await htmlLang(j.page), 'en');
   },
 );
+
+journey('signed in with a running loan, the loan and the side pages are drawn in Kiswahili', async (j) => {
+  await j.open();
+  await j.page.evaluate(() => localStorage.setItem('vareno.language', 'sw'));
+  await j.open();
+  await j.signInAs({ mobile: MOBILE, loan: 'active' });
+  await waitForRoute(j.page, '/home');
+  await idle(j.page);
+  await topScreen(j.page).getByRole('button', { name: 'Lipa mkopo wote', exact: true }).waitFor();
+  await drawnInKiswahili(j, 'home-loan');
+
+  for (const [row, route, view] of [
+    ['Historia ya mikopo', '/loanHistory', 'loanHistory'],
+    ['Maelezo yangu', '/profile', 'profile'],
+    ['Wasiliana nasi', '/contactUs', 'contactUs'],
+    ['Kuhusu sisi', '/about', 'about'],
+  ] as const) {
+    await openMenu(j.page);
+    await menu(j.page).getByRole('button', { name: row, exact: true }).click();
+    await waitForRoute(j.page, route);
+    await idle(j.page);
+    if (view === 'loanHistory') await topScreen(j.page).locator('li.hist-row').first().waitFor();
+    await drawnInKiswahili(j, view);
+    await j.page.goBack();
+    await waitForRoute(j.page, '/home');
+  }
+});

@@ -26,7 +26,8 @@ export interface Target {
 const EXEMPT: { view: string; label: RegExp; reason: string }[] = [
   {
     view: 'about',
-    label: /^button "(Customer Care|Zalo|FaceBook|Email): /,
+    // in English and in Kiswahili
+    label: /^button "(Customer Care|Huduma kwa wateja|Zalo|FaceBook|Email|Barua pepe): /,
     reason: 'the channel rows sit directly one under another; each answers over its full row',
   },
   {
