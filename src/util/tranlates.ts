@@ -351,3 +351,8 @@ export function fillParams(text: string, params: Record<string, string | number>
   }
   return out;
 }
+
+/** Whether a text is one of the catalogue's own, as written (a key or its English text, before any "@" is filled). */
+export function isCatalogueText(text: string): boolean {
+  return Object.hasOwn(en, text) || Object.values(en).includes(text);
+}
