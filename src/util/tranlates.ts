@@ -175,6 +175,17 @@ export const KEYS = [
   'You loan has been extended',
   'Enter your friend',
   'Total Amount',
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all',
+  'The cost of this loan',
+  'Annual percentage rate',
+  'Your approximate location',
+  'Due in',
+  'Due tomorrow',
+  'Due today',
+  'Add to calendar',
+  'Repay loan',
+  'Repay tomorrow',
 ] as const;
 
 /** A key of the catalogue: a misspelt key does not compile. */
@@ -249,6 +260,12 @@ const EN_TEXTS: Partial<Record<CatalogueKey, string>> = {
   'Hand Holding ID Card':
     'Hand Holding ID Card: Need to take a photo with your hand on ID card. When taking pictures, please make sure your face is not covered, the content of your ID card is clear',
   'Enter your friend': "Enter your friend's invitation code",
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all': '@fee in all',
+  'Your approximate location': 'Your approximate location goes with your application, to help prevent fraud.',
+  'Due in': 'Due in @days days',
+  'Repay loan': 'Repay @amount to @name',
+  'Repay tomorrow': 'Repay @amount to @name tomorrow',
 };
 
 const en = Object.fromEntries(KEYS.map((key) => [key, EN_TEXTS[key] ?? key])) as LanguageTable;

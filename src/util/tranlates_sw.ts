@@ -186,6 +186,18 @@ export const sw: Readonly<Record<TextKey, string>> = {
   'You loan has been extended': 'Muda wa mkopo wako umeongezwa',
   'Enter your friend': 'Weka msimbo wa mwaliko wa rafiki yako',
   'Total Amount': 'Jumla',
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all': '@fee kwa jumla',
+  'The cost of this loan': 'Gharama ya mkopo huu',
+  'Annual percentage rate': 'Riba kwa mwaka',
+  'Your approximate location':
+    'Mahali ulipo kwa makadirio hutumwa pamoja na ombi lako, ili kusaidia kuzuia ulaghai.',
+  'Due in': 'Zimebaki siku @days',
+  'Due tomorrow': 'Lipa kufikia kesho',
+  'Due today': 'Lipa leo',
+  'Add to calendar': 'Weka kwenye kalenda',
+  'Repay loan': 'Lipa @amount kwa @name',
+  'Repay tomorrow': 'Lipa @amount kwa @name kesho',
   // Outside the catalogue: English shows these as written, Kiswahili has its own text.
   'Term days': 'Muda wa mkopo',
   'Change success': 'Imebadilishwa',
