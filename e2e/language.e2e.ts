@@ -169,6 +169,15 @@ journey(
     // the carousel moves a second after loading: its controls are measured by the finger journeys
     await drawnInKiswahili(j, 'home-products', { targets: false });
 
+    // the confirmation and its cost box, the longest texts before "Submit"
+    await topScreen(j.page).getByRole('button', { name: 'Omba sasa', exact: true }).click();
+    await waitForRoute(j.page, '/loanConfirm');
+    await idle(j.page);
+    await topScreen(j.page).getByText('Gharama ya mkopo huu', { exact: true }).waitFor();
+    await drawnInKiswahili(j, 'loanConfirm');
+    await j.page.goBack();
+    await waitForRoute(j.page, '/home');
+
     await openMenu(j.page);
     await menu(j.page).getByRole('button', { name: 'Toka', exact: true }).waitFor();
     await drawnInKiswahili(j, 'home-menu-signed-in');
