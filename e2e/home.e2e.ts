@@ -44,7 +44,11 @@ journey(
     await j.open();
     await idle(j.page);
     // the lender's largest step: 10,000 over 30 days at 50 a day
-    assert.deepEqual(await offer(j.page), ['KSH 10,000', 'Term days30 Days', 'Origination Fees50/Day\n1500']);
+    assert.deepEqual(await offer(j.page), [
+      'KSH 10,000',
+      'Term days30 Days',
+      'Origination Fees50/Day\n1500 in all',
+    ]);
     await j.screenshot('home-signed-out');
 
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
@@ -81,33 +85,39 @@ journey('the agreement: Disagree and the system back both return to home without
   }
 });
 
-journey('signed out, the side menu has six rows and each brings up the sign-in prompt', async (j) => {
-  await j.open();
-  await idle(j.page);
-  await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
-  const menu = j.page.getByRole('navigation', { name: 'Menu' });
-  // the menu's code comes with its first opening
-  await menu.waitFor();
-  assert.deepEqual(await menu.getByRole('button').allTextContents(), [
-    'My loan',
-    'My profile',
-    'Loan History',
-    'Contact us',
-    'FAQ',
-    'About us',
-  ]);
-  await still(j.page);
-  await j.screenshot('home-menu-signed-out');
-  await menu.getByRole('button', { name: 'My loan' }).click();
-  await dialog(j.page, 'Login').waitFor();
-  // back closes the prompt, then the menu; home stays
-  await j.page.goBack();
-  await dialog(j.page, 'Login').waitFor({ state: 'detached' });
-  await menu.waitFor();
-  await j.page.goBack();
-  await menu.waitFor({ state: 'detached' });
-  assert.equal(await topRoute(j.page), '/home');
-});
+journey(
+  'signed out, the side menu has six rows, each bringing up the sign-in prompt, and the language choice',
+  async (j) => {
+    await j.open();
+    await idle(j.page);
+    await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
+    const menu = j.page.getByRole('navigation', { name: 'Menu' });
+    // the menu's code comes with its first opening
+    await menu.waitFor();
+    assert.deepEqual(await menu.getByRole('button').allTextContents(), [
+      'My loan',
+      'My profile',
+      'Loan History',
+      'Contact us',
+      'FAQ',
+      'About us',
+      // the language choice, which works signed out too (e2e/language.e2e.ts)
+      'English',
+      'Kiswahili',
+    ]);
+    await still(j.page);
+    await j.screenshot('home-menu-signed-out');
+    await menu.getByRole('button', { name: 'My loan' }).click();
+    await dialog(j.page, 'Login').waitFor();
+    // back closes the prompt, then the menu; home stays
+    await j.page.goBack();
+    await dialog(j.page, 'Login').waitFor({ state: 'detached' });
+    await menu.waitFor();
+    await j.page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await topRoute(j.page), '/home');
+  },
+);
 
 journey(
   'signed in, the menu leads to the side pages and Log out returns to the signed-out home',
@@ -179,7 +189,7 @@ journey(
     await j.open();
     await idle(j.page);
     await j.page.waitForTimeout(500);
-    assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0']);
+    assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0 in all']);
     assert.equal(await j.page.locator('.toast').count(), 0);
     assert.equal((await j.lender.requests('api/notice/index')).length, 1);
     assert.equal((await j.lender.requests('api/version/check')).length, 1);
@@ -224,3 +234,24 @@ journey('the permission page stays, silently, when location is refused', async (
   assert.equal(await topRoute(j.page), '/permission');
   assert.equal(await j.page.locator('.toast').count(), 0);
 });
+
+journey(
+  "the browser's bar takes the top bar's colour: white signed out, the accent's tint signed in",
+  async (j) => {
+    const bar = () =>
+      j.page.evaluate(() => [
+        document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        document.documentElement.dataset.statusBar,
+      ]);
+    await j.open();
+    await idle(j.page);
+    assert.deepEqual(await bar(), ['rgb(255, 255, 255)', 'dark']);
+    await j.signInAs({ mobile: RETURNING });
+    await waitForRoute(j.page, '/home');
+    await idle(j.page);
+    await j.page.waitForFunction(() =>
+      document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content.startsWith('rgba('),
+    );
+    assert.deepEqual(await bar(), ['rgba(111, 102, 255, 0.1)', 'dark']);
+  },
+);

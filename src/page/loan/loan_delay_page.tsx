@@ -3,7 +3,7 @@ import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { LoanDelayState } from './loan_delay_state.ts';
 import { PlanBox } from './loan_repay_page.tsx';
 import type { FreshGate } from './loan_repay_state.ts';
@@ -21,7 +21,7 @@ export function LoanDelayPage({ data, fresh }: { data: JsonObject | undefined; f
           <div
             style={{
               padding: `${sw(10)} ${sw(16)} ${sw(30)}`,
-              background: 'rgba(111, 102, 255, 0.1)',
+              background: ACCENT_10,
               color: ACCENT,
               fontWeight: 700,
               fontSize: sp(16),
@@ -49,7 +49,7 @@ export function LoanDelayPage({ data, fresh }: { data: JsonObject | undefined; f
         {Gaps.vGap16}
         <div style={{ margin: `0 ${sw(16)}` }}>
           <h2 class="loan-plan-head">{tr('Repayment plan')}</h2>
-          <PlanBox dueDate={s.dueDate} amount={`${unit} ${s.amount}`} />
+          <PlanBox dueDate={s.dueDate} dueIn={s.dueIn(new Date())} amount={`${unit} ${s.amount}`} />
         </div>
         {Gaps.vGap12}
         <div class="loan-overdue">
