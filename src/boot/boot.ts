@@ -34,13 +34,14 @@ function send(url: string, headers: Record<string, string>): BootAnswer {
 
 /**
  * The signed-in start draws the loan screen: its code and style (`links`, the build's link elements
- * for them) come beside the answers. From a worker's copies at once: they use no connection and the
- * screen's code is wanted soon after the entry's. From the network only once the requests are out,
- * so as not to queue ahead of them in the browser's six connections a host (HTTP/1.1).
+ * for them) come beside the answers. At once from a worker's copies (no connection used) or over
+ * HTTP/2 or 3 (one connection, nothing queues); over HTTP/1.1 only once the requests are out, so that
+ * the preloads never hold them up in the browser's six connections a host.
  */
 function preloadLoanScreen(links: string, requestsOut: boolean): void {
-  if (links && requestsOut !== !!navigator.serviceWorker?.controller)
-    document.head.insertAdjacentHTML('beforeend', links);
+  const page = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+  const early = !!navigator.serviceWorker?.controller || /^h[23]/.test(String(page?.nextHopProtocol));
+  if (links && requestsOut !== early) document.head.insertAdjacentHTML('beforeend', links);
 }
 
 /**
