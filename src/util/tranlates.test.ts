@@ -65,7 +65,7 @@ const LISTED_VI: [TextKey, string][] = [
 ];
 
 // Keys added after the catalogue's first 172: what the loan costs, the position's reason, days left,
-// the calendar entry.
+// the calendar entry; the names of controls and a count of days.
 const ADDED_KEYS = [
   'In all',
   'The cost of this loan',
@@ -77,9 +77,24 @@ const ADDED_KEYS = [
   'Add to calendar',
   'Repay loan',
   'Repay tomorrow',
+  'Back to',
+  'Menu',
+  'Loading',
+  'Smaller amount',
+  'Larger amount',
+  'Clear',
+  'Show password',
+  'Number of days',
 ];
 // Those of them whose texts carry parameters.
-const ADDED_WITH_PARAMETERS = ['In all', 'Due in', 'Repay loan', 'Repay tomorrow'];
+const ADDED_WITH_PARAMETERS = [
+  'In all',
+  'Due in',
+  'Repay loan',
+  'Repay tomorrow',
+  'Back to',
+  'Number of days',
+];
 
 describe('Tranlates catalogue', () => {
   it('holds 172 English keys in catalogue order, then the added ones, and the same keys plus "Term days" in Vietnamese', () => {
@@ -93,9 +108,9 @@ describe('Tranlates catalogue', () => {
     expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual(['Term days']);
   });
 
-  it('has exactly 45 English texts that differ from their keys, and 5 among the added ones', () => {
+  it('has exactly 45 English texts that differ from their keys, and 7 among the added ones', () => {
     // a misspelt override key would leave its key untranslated and this count one short
-    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45 + 5);
+    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45 + 7);
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
@@ -256,6 +271,9 @@ describe('trParams', () => {
       'Pata KSH5 kwa kila rafiki anayejisajili kupitia kiungo chako, na KSH 300 mkopo wake ukikubaliwa.',
     ],
     ['Welcome to Pelora', { name: 'VARENO' }, 'Karibu\nVARENO'],
+    // the count comes after the word in Kiswahili
+    ['Number of days', { days: 30 }, 'siku 30'],
+    ['Back to', { title: 'Wasiliana nasi' }, 'Wasiliana nasi, rudi nyuma'],
   ])('in Kiswahili, %j with %j reads %j', (key, params, text) => {
     chosenLanguage.value = 'sw';
     expect(trParams(key, params)).toBe(text);
@@ -281,6 +299,11 @@ describe('trParams', () => {
     ['ke', 'Payment is due in', { day: 7 }, 'Payment is due in 7 days.'],
     ['vnm', 'Payment is due in', { day: 14 }, 'Thanh toán sẽ đến hạn sau 14 ngày.'],
     ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
+    // the names and counts that were written in the screens before keep their English form
+    ['ke', 'Number of days', { days: 30 }, '30 Days'],
+    ['vnm', 'Number of days', { days: 30 }, '30 Ngày'],
+    ['ke', 'Back to', { title: "FAQ'S" }, "FAQ'S, back"],
+    ['vnm', 'Back to', { title: 'Liên hệ' }, 'Liên hệ, quay lại'],
     // a value is inserted literally, never read as a replacement pattern
     ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
   ])('under %j, %j with %j reads %j', (country, key, params, text) => {

@@ -186,6 +186,15 @@ export const KEYS = [
   'Add to calendar',
   'Repay loan',
   'Repay tomorrow',
+  // Names given to controls, and a count of days (whose word order the language decides)
+  'Back to',
+  'Menu',
+  'Loading',
+  'Smaller amount',
+  'Larger amount',
+  'Clear',
+  'Show password',
+  'Number of days',
 ] as const;
 
 /** A key of the catalogue: a misspelt key does not compile. */
@@ -266,6 +275,9 @@ const EN_TEXTS: Partial<Record<CatalogueKey, string>> = {
   'Due in': 'Due in @days days',
   'Repay loan': 'Repay @amount to @name',
   'Repay tomorrow': 'Repay @amount to @name tomorrow',
+  // Names given to controls, and a count of days
+  'Back to': '@title, back',
+  'Number of days': '@days Days',
 };
 
 const en = Object.fromEntries(KEYS.map((key) => [key, EN_TEXTS[key] ?? key])) as LanguageTable;

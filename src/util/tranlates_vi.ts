@@ -193,6 +193,15 @@ export const vi: LanguageTable & { readonly 'Term days': string } = {
   'Add to calendar': 'Thêm vào lịch',
   'Repay loan': 'Trả @amount cho @name',
   'Repay tomorrow': 'Ngày mai trả @amount cho @name',
+  // Names given to controls, and a count of days
+  'Back to': '@title, quay lại',
+  Menu: 'Danh mục',
+  Loading: 'Đang tải',
+  'Smaller amount': 'Số tiền nhỏ hơn',
+  'Larger amount': 'Số tiền lớn hơn',
+  Clear: 'Xóa',
+  'Show password': 'Hiện mật khẩu',
+  'Number of days': '@days Ngày',
   // Only Vietnamese has this entry; English shows the key itself.
   'Term days': 'Kỳ hạn',
 };

@@ -21,7 +21,7 @@ export function EarnMoneyPage() {
         height={SIDE_BAR_HEIGHT}
         backgroundColor={ACCENT}
         leading={<BackTitle title={title} color={WHITE} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('Back to', { title })}
         actionImage={<BarLogo color={WHITE} />}
       />
       <div class="scroll">
