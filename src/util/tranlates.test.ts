@@ -2,7 +2,16 @@ import { computed } from '@preact/signals';
 import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
 import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from './currencyunit_util.ts';
 import type { LanguageTable, TextKey } from './tranlates.ts';
-import { EXTRA_KEYS, fillParams, KEYS, loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
+import {
+  AS_WRITTEN_KEYS,
+  EXTRA_KEYS,
+  fillParams,
+  KEYS,
+  loadLanguage,
+  Tranlates,
+  tr,
+  trParams,
+} from './tranlates.ts';
 
 // Vietnamese and Kiswahili are fetched on first use; these tests read their tables directly.
 await Promise.all([loadLanguage('vi'), loadLanguage('sw')]);
@@ -65,7 +74,7 @@ const LISTED_VI: [TextKey, string][] = [
 ];
 
 // Keys added after the catalogue's first 172: what the loan costs, the position's reason, days left,
-// the calendar entry; the names of controls and a count of days.
+// the calendar entry.
 const ADDED_KEYS = [
   'In all',
   'The cost of this loan',
@@ -77,24 +86,9 @@ const ADDED_KEYS = [
   'Add to calendar',
   'Repay loan',
   'Repay tomorrow',
-  'Back to',
-  'Menu',
-  'Loading',
-  'Smaller amount',
-  'Larger amount',
-  'Clear',
-  'Show password',
-  'Number of days',
 ];
 // Those of them whose texts carry parameters.
-const ADDED_WITH_PARAMETERS = [
-  'In all',
-  'Due in',
-  'Repay loan',
-  'Repay tomorrow',
-  'Back to',
-  'Number of days',
-];
+const ADDED_WITH_PARAMETERS = ['In all', 'Due in', 'Repay loan', 'Repay tomorrow'];
 
 describe('Tranlates catalogue', () => {
   it('holds 172 English keys in catalogue order, then the added ones, and the same keys plus "Term days" in Vietnamese', () => {
@@ -103,18 +97,25 @@ describe('Tranlates catalogue', () => {
     expect(enKeys[0]).toBe('netwrok error');
     expect(enKeys[171]).toBe('Total Amount');
     expect(enKeys.slice(172)).toEqual(ADDED_KEYS);
-    expect(Object.keys(vi)).toHaveLength(173 + ADDED_KEYS.length);
+    expect(Object.keys(vi)).toHaveLength(173 + ADDED_KEYS.length + AS_WRITTEN_KEYS.length);
     expect(enKeys.filter((key) => !Object.hasOwn(vi, key))).toEqual([]);
-    expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual(['Term days']);
+    expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual([
+      ...AS_WRITTEN_KEYS,
+      'Term days',
+    ]);
   });
 
-  it('has exactly 45 English texts that differ from their keys, and 7 among the added ones', () => {
+  it('has exactly 45 English texts that differ from their keys, and 5 among the added ones', () => {
     // a misspelt override key would leave its key untranslated and this count one short
-    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45 + 7);
+    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45 + 5);
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
-    const listed = new Set<string>([...LISTED_VI.map(([key]) => key), ...ADDED_WITH_PARAMETERS]);
+    const listed = new Set<string>([
+      ...LISTED_VI.map(([key]) => key),
+      ...ADDED_WITH_PARAMETERS,
+      ...AS_WRITTEN_KEYS.filter((key) => key.includes('@')),
+    ]);
     const stray = Object.entries(vi).filter(
       ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
     );
@@ -122,8 +123,26 @@ describe('Tranlates catalogue', () => {
   });
 });
 
+describe('the keys English shows as written', () => {
+  it('have no English entry, so the first load carries nothing for them, and show as written', () => {
+    expect(AS_WRITTEN_KEYS.filter((key) => Object.hasOwn(en, key))).toEqual([]);
+    expect(AS_WRITTEN_KEYS.map((key) => tr(key))).toEqual([...AS_WRITTEN_KEYS]);
+  });
+
+  it.each([
+    ['vi', () => vi],
+    ['sw', () => sw],
+  ])('all have a %s text with the same "@" parameters', (_language, table) => {
+    const texts: Readonly<Record<string, string | undefined>> = table()!;
+    const faults = AS_WRITTEN_KEYS.filter(
+      (key) => !texts[key]?.trim() || paramNames(texts[key]).join() !== paramNames(key).join(),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
 describe('the Kiswahili table', () => {
-  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS];
+  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS, ...AS_WRITTEN_KEYS];
 
   it('has a text for every key, the named ones outside the catalogue too, and nothing else', () => {
     expect(Object.keys(en).filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
@@ -272,8 +291,8 @@ describe('trParams', () => {
     ],
     ['Welcome to Pelora', { name: 'VARENO' }, 'Karibu\nVARENO'],
     // the count comes after the word in Kiswahili
-    ['Number of days', { days: 30 }, 'siku 30'],
-    ['Back to', { title: 'Wasiliana nasi' }, 'Wasiliana nasi, rudi nyuma'],
+    ['@days Days', { days: 30 }, 'siku 30'],
+    ['@title, back', { title: 'Wasiliana nasi' }, 'Wasiliana nasi, rudi nyuma'],
   ])('in Kiswahili, %j with %j reads %j', (key, params, text) => {
     chosenLanguage.value = 'sw';
     expect(trParams(key, params)).toBe(text);
@@ -300,10 +319,10 @@ describe('trParams', () => {
     ['vnm', 'Payment is due in', { day: 14 }, 'Thanh toán sẽ đến hạn sau 14 ngày.'],
     ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
     // the names and counts that were written in the screens before keep their English form
-    ['ke', 'Number of days', { days: 30 }, '30 Days'],
-    ['vnm', 'Number of days', { days: 30 }, '30 Ngày'],
-    ['ke', 'Back to', { title: "FAQ'S" }, "FAQ'S, back"],
-    ['vnm', 'Back to', { title: 'Liên hệ' }, 'Liên hệ, quay lại'],
+    ['ke', '@days Days', { days: 30 }, '30 Days'],
+    ['vnm', '@days Days', { days: 30 }, '30 Ngày'],
+    ['ke', '@title, back', { title: "FAQ'S" }, "FAQ'S, back"],
+    ['vnm', '@title, back', { title: 'Liên hệ' }, 'Liên hệ, quay lại'],
     // a value is inserted literally, never read as a replacement pattern
     ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
   ])('under %j, %j with %j reads %j', (country, key, params, text) => {

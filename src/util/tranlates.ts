@@ -186,15 +186,6 @@ export const KEYS = [
   'Add to calendar',
   'Repay loan',
   'Repay tomorrow',
-  // Names given to controls, and a count of days (whose word order the language decides)
-  'Back to',
-  'Menu',
-  'Loading',
-  'Smaller amount',
-  'Larger amount',
-  'Clear',
-  'Show password',
-  'Number of days',
 ] as const;
 
 /** A key of the catalogue: a misspelt key does not compile. */
@@ -207,8 +198,27 @@ export type CatalogueKey = (typeof KEYS)[number];
  */
 export const EXTRA_KEYS = ['Term days', 'Change success', 'Pay loan now'] as const;
 
+/**
+ * Names given to controls, and a count of days whose word order the language decides. English is
+ * each key as written, which the lookup's last step shows, so English needs no entry and the first
+ * load carries nothing for them; every other table has them all.
+ */
+export const AS_WRITTEN_KEYS = [
+  '@title, back',
+  'Menu',
+  'Loading',
+  'Smaller amount',
+  'Larger amount',
+  'Clear',
+  'Show password',
+  '@days Days',
+] as const;
+
+/** A table's texts for the keys English shows as written. */
+export type AsWrittenTable = Readonly<Record<(typeof AS_WRITTEN_KEYS)[number], string>>;
+
 /** What `tr` accepts. */
-export type TextKey = CatalogueKey | (typeof EXTRA_KEYS)[number];
+export type TextKey = CatalogueKey | (typeof EXTRA_KEYS)[number] | (typeof AS_WRITTEN_KEYS)[number];
 
 /** A full table for one language: every catalogue key, checked at compile time. */
 export type LanguageTable = Readonly<Record<CatalogueKey, string>>;
@@ -275,9 +285,6 @@ const EN_TEXTS: Partial<Record<CatalogueKey, string>> = {
   'Due in': 'Due in @days days',
   'Repay loan': 'Repay @amount to @name',
   'Repay tomorrow': 'Repay @amount to @name tomorrow',
-  // Names given to controls, and a count of days
-  'Back to': '@title, back',
-  'Number of days': '@days Days',
 };
 
 const en = Object.fromEntries(KEYS.map((key) => [key, EN_TEXTS[key] ?? key])) as LanguageTable;

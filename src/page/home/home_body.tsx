@@ -64,7 +64,7 @@ export function HomeBody() {
             <span style={{ fontSize: sp(40) }}>{MoneyUtil.handleMoney(s.limit.value)}</span>
           </p>
           {Gaps.vGap12}
-          <Row label={tr('Term days')}>{trParams('Number of days', { days: s.termDays.value })}</Row>
+          <Row label={tr('Term days')}>{trParams('@days Days', { days: s.termDays.value })}</Row>
           <div aria-hidden="true" class="home-body-rule" />
           <Row label={tr('Origination Fees')}>
             <span style={{ color: ACCENT, fontWeight: 700, whiteSpace: 'pre' }}>

@@ -10,7 +10,7 @@ export function LoanBar({ title, onBack }: { title: string; onBack?: () => void 
       height={48}
       backgroundColor={ACCENT_10}
       onBack={onBack}
-      leadingLabel={trParams('Back to', { title })}
+      leadingLabel={trParams('@title, back', { title })}
       leading={<BackTitle title={title} />}
       actionImage={<BarLogo />}
     />

@@ -106,7 +106,7 @@ function CostBox({ product, unit }: { product: ProductLimitBean | undefined; uni
       <CostRow label={tr('Total repayment')} value={money(c.total)} />
       <CostRow
         label={tr('Term days')}
-        value={c.termDays === undefined ? undefined : trParams('Number of days', { days: c.termDays })}
+        value={c.termDays === undefined ? undefined : trParams('@days Days', { days: c.termDays })}
       />
       <CostRow label={tr('Due date')} value={c.dueDate} />
       <CostRow

@@ -185,7 +185,7 @@ function Details({ product: p }: { product: ProductLimitBean | undefined }) {
     <>
       <Row label={tr('Loan amount')}>{p ? MoneyUtil.handleMoney(p.limit ?? 0) : ''}</Row>
       <Row label={tr('Term days')}>
-        {p ? <span class="loan-pill">{trParams('Number of days', { days: plain(p.termDays) })}</span> : ''}
+        {p ? <span class="loan-pill">{trParams('@days Days', { days: plain(p.termDays) })}</span> : ''}
       </Row>
       <Row label={tr('Origination Fees')}>{p ? feeLines(p) : ''}</Row>
       <Row label={tr('Receive')}>{p ? plain(p.receive) : ''}</Row>

@@ -43,7 +43,7 @@ export function RenewalPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
       />
       <div class="scroll">
         <div style={{ padding: `0 ${sw(16)} ${sw(24)}`, display: 'flex', flexDirection: 'column' }}>

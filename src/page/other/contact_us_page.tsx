@@ -18,7 +18,7 @@ export function ContactUsPage() {
       <MyAppBar
         height={SIDE_BAR_HEIGHT}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

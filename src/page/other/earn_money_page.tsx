@@ -21,7 +21,7 @@ export function EarnMoneyPage() {
         height={SIDE_BAR_HEIGHT}
         backgroundColor={ACCENT}
         leading={<BackTitle title={title} color={WHITE} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo color={WHITE} />}
       />
       <div class="scroll">

@@ -30,7 +30,7 @@ export function WriteInvitePage() {
       <MyAppBar
         height={SIDE_BAR_HEIGHT}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll" style={{ padding: `${sh(28)} ${sw(20)}` }}>

@@ -16,7 +16,7 @@ export function PayWb() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <WebView url={s.url} title={title} />

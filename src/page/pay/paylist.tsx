@@ -21,7 +21,7 @@ export function PayListPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={TITLE} />}
-        leadingLabel={trParams('Back to', { title: TITLE })}
+        leadingLabel={trParams('@title, back', { title: TITLE })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

@@ -22,7 +22,7 @@ export function RepaymentProcessPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

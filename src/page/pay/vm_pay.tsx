@@ -18,7 +18,7 @@ export function VmPayPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={trParams('Back to', { title })}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll" style={{ background: '#f6f6fa' }}>
