@@ -199,7 +199,8 @@ export type CatalogueKey = (typeof KEYS)[number];
 export const EXTRA_KEYS = ['Term days', 'Change success', 'Pay loan now'] as const;
 
 /**
- * Names given to controls, and a count of days whose word order the language decides. English is
+ * Names given to controls (the date wheels' among them), and a count of days whose word order the
+ * language decides. English is
  * each key as written, which the lookup's last step shows, so English needs no entry and the first
  * load carries nothing for them; every other table has them all.
  */
@@ -212,6 +213,8 @@ export const AS_WRITTEN_KEYS = [
   'Clear',
   'Show password',
   '@days Days',
+  'Year',
+  'Month',
 ] as const;
 
 /** A table's texts for the keys English shows as written. */

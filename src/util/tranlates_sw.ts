@@ -207,6 +207,8 @@ export const sw: Readonly<Record<TextKey, string>> = {
   Clear: 'Futa',
   'Show password': 'Onyesha nenosiri',
   '@days Days': 'siku @days',
+  Year: 'Mwaka',
+  Month: 'Mwezi',
   // Outside the catalogue: English shows these as written, Kiswahili has its own text.
   'Term days': 'Muda wa mkopo',
   'Change success': 'Imebadilishwa',

@@ -202,6 +202,8 @@ export const vi: LanguageTable & AsWrittenTable & { readonly 'Term days': string
   Clear: 'Xóa',
   'Show password': 'Hiện mật khẩu',
   '@days Days': '@days Ngày',
+  Year: 'Năm',
+  Month: 'Tháng',
   // Only Vietnamese has this entry; English shows the key itself.
   'Term days': 'Kỳ hạn',
 };

@@ -81,6 +81,7 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
           initialDateTime={initial}
           dateFormat="yyyy-MMM-dd"
           locale={pickerLocale(shownLanguage())}
+          wheelLabels={{ y: tr('Year'), M: tr('Month'), d: tr('Day') }}
           pickerTheme={PICKER_THEME}
           onChange={(date) => {
             pending = dateText(date.getFullYear(), date.getMonth() + 1, date.getDate());

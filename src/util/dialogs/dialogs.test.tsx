@@ -146,11 +146,11 @@ describe('date dialog', () => {
   });
 
   it.each([
-    ['en', 'Dec'],
-    ['sw', 'Des'],
+    ['en', 'Dec', ['Year', 'Month', 'Day'], 'OK'],
+    ['sw', 'Des', ['Mwaka', 'Mwezi', 'siku'], 'Sawa'],
   ] as const)(
     'drawn in %s, the month wheel reads %s and the date sent is the same',
-    async (language, month) => {
+    async (language, month, names, ok) => {
       chosenLanguage.value = language;
       try {
         await loadLanguage(language);
@@ -158,12 +158,13 @@ describe('date dialog', () => {
         showDatePick(services.nav, picked, now);
         draw();
         const wheels = screen.getAllByRole('listbox');
+        expect(wheels.map((w) => w.getAttribute('aria-label'))).toEqual(names);
         expect(wheels.map((w) => w.querySelector('[aria-selected="true"]')?.textContent)).toEqual([
           '2008',
           month,
           '16',
         ]);
-        fireEvent.click(screen.getByRole('button', { name: language === 'sw' ? 'Sawa' : 'OK' }));
+        fireEvent.click(screen.getByRole('button', { name: ok }));
         expect(picked).toHaveBeenCalledWith('2008-12-16');
       } finally {
         chosenLanguage.value = 'en';
