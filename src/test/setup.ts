@@ -4,3 +4,4 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/preact');
   configure({ asyncUtilTimeout: 15_000 });
 }
+export {};
