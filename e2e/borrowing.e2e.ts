@@ -86,12 +86,10 @@ journey(
     );
     assert.equal(await detail(j.page, 'Origination Fees'), `${fees}/Day\n${feePerDay(DEFAULT_STEP.limit)}`);
     assert.equal(await detail(j.page, 'Term days'), `${DEFAULT_STEP.termDays} Days`);
-    await j.page.waitForTimeout(1200);
     await j.screenshot('loan-main');
 
     await topScreen(j.page).locator('button.loan-row', { hasText: 'Loan Purpose' }).click();
     await j.page.getByRole('dialog', { name: 'Loan Purpose' }).waitFor();
-    await j.page.waitForTimeout(200);
     await j.screenshot('loan-purpose-dialog');
     // the system back closes the chooser without a change
     await j.page.goBack();
@@ -99,7 +97,6 @@ journey(
     await choosePurpose(j.page, 'School fees');
     // a locked amount greys "Apply now", which then does nothing
     await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
-    await j.page.waitForTimeout(400);
     await j.screenshot('loan-main-locked');
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click({ force: true });
     await j.page.waitForTimeout(300);
@@ -110,7 +107,6 @@ journey(
     const confirm = topScreen(j.page);
     await confirm.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
     await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit) * DEFAULT_STEP.termDays}/Day`).waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-confirm');
 
     await confirm.getByRole('button', { name: 'Submit' }).click();
@@ -140,7 +136,6 @@ journey(
     await success.getByText(`KSH ${DEFAULT_STEP.limit - fees}`, { exact: true }).waitFor();
     await success.getByText(`Payment is due in ${DEFAULT_STEP.termDays} days.`).waitFor();
     await success.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-success');
 
     await success.getByRole('button', { name: 'Back', exact: true }).click();
@@ -155,7 +150,6 @@ journey(
       .getByText(`KSH ${DEFAULT_STEP.limit.toLocaleString('en-US')}`)
       .first()
       .waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-repay');
   },
 );
@@ -180,7 +174,6 @@ journey('a refused application shows the lender message and the refusal screen',
   await expectToast(j.page, 'The service is busy. Please try again in a moment.');
   assert.deepEqual(await stack(j.page), ['/home', '/loanFailed']);
   await topScreen(j.page).getByText('Sorry').waitFor();
-  await j.page.waitForTimeout(300);
   await j.screenshot('loan-failed');
   // its own system back goes to the screen below
   await j.page.goBack();
@@ -231,7 +224,6 @@ journey('the lender calendar past the due date shows the overdue view with its f
   const rows = await home.locator('.loan-overdue > div').allTextContents();
   assert.deepEqual(rows, [`Overdue days${overdueDays}`, `Late feeKSH ${lateFee}`]);
   await home.getByText(`KSH ${DEFAULT_STEP.limit + lateFee}`, { exact: true }).waitFor();
-  await j.page.waitForTimeout(300);
   await j.screenshot('loan-delay');
 
   await home.getByRole('button', { name: 'Pay loan now' }).click();

@@ -11,6 +11,8 @@ import { ANDROID_UA, PHONE_CONTEXT } from './harness_constants.ts';
 export { ANDROID_UA };
 
 const SCREENS_DIR = process.env.E2E_SCREENS_DIR ?? join(import.meta.dirname, '..', 'test-results', 'screens');
+/** Nothing compares the journeys' pictures: they are taken only for a look (`npm run test:e2e:screens`). */
+const SCREENS = process.env.E2E_SCREENS === '1';
 
 function env(name: string): string {
   const v = process.env[name];
@@ -85,7 +87,11 @@ export interface Journey {
     profile?: boolean;
     loan?: string;
   }): Promise<string>;
-  screenshot(name: string): Promise<string>;
+  /**
+   * With E2E_SCREENS=1, a picture of the page once its animations have finished, into test-results/screens;
+   * otherwise nothing (and null).
+   */
+  screenshot(name: string): Promise<string | null>;
   /** Errors seen so far (uncaught page errors and console errors). */
   errors: string[];
 }
@@ -188,6 +194,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         return token;
       },
       async screenshot(shot) {
+        if (!SCREENS) return null;
+        await settledAnimations(page);
         mkdirSync(SCREENS_DIR, { recursive: true });
         const path = join(SCREENS_DIR, `${shot}.png`);
         await page.screenshot({ path });
@@ -202,6 +210,15 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       await lender.close();
     }
   });
+}
+
+/** Every animation that ends has ended (entry transitions, dialogs coming up); endless ones go on. */
+export async function settledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The route shown on top ("/home", "/login", …). */

@@ -20,11 +20,6 @@ async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __vareno: { opened: string[] } }).__vareno.opened]);
 }
 
-/** Lets the opening transitions finish before a screenshot. */
-async function still(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
 function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name, exact: true });
 }
@@ -49,7 +44,6 @@ journey(
 
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await dialog(j.page, 'Login').waitFor();
-    await still(j.page);
     await j.screenshot('home-login-dialog');
     // not only the button: the whole card leads on
     await j.page.getByText('Please login to apply for a loan.').click();
@@ -57,8 +51,6 @@ journey(
     const src = await topScreen(j.page).locator('iframe').getAttribute('src');
     assert.equal(src, `${j.baseUrl}/agreement/user.html`);
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).waitFor();
-    await j.page.waitForTimeout(300);
-    await still(j.page);
     await j.screenshot('pravicy-login');
 
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).click();
@@ -96,7 +88,6 @@ journey('signed out, the side menu has six rows and each brings up the sign-in p
     'FAQ',
     'About us',
   ]);
-  await still(j.page);
   await j.screenshot('home-menu-signed-out');
   await menu.getByRole('button', { name: 'My loan' }).click();
   await dialog(j.page, 'Login').waitFor();
@@ -118,7 +109,6 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
     const menu = j.page.getByRole('navigation', { name: 'Menu' });
     await menu.getByRole('button', { name: 'Log out' }).waitFor();
-    await still(j.page);
     await j.screenshot('home-menu-signed-in');
 
     await menu.getByRole('button', { name: 'FAQ' }).click();
@@ -144,7 +134,6 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   const update = dialog(j.page, 'App update');
   await update.waitFor();
   assert.deepEqual(await update.getByRole('button').allTextContents(), ['Update']);
-  await still(j.page);
   await j.screenshot('home-update-forced');
   await j.page.goBack();
   await update.click({ position: { x: 5, y: 5 } });
@@ -200,7 +189,6 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Allow access' }).click();
     const access = dialog(j.page, 'Allow access');
     await access.waitFor();
-    await still(j.page);
     await j.screenshot('permission-dialog');
     // the barrier closes it and asks nothing
     await access.click({ position: { x: 5, y: 5 } });

@@ -53,9 +53,7 @@ function watchStatus(j: Journey) {
   };
 }
 
-/** A screenshot once the page's entry animation has finished. */
 async function shot(j: Journey, name: string): Promise<void> {
-  await j.page.waitForTimeout(400);
   await j.screenshot(name);
 }
 

@@ -53,9 +53,17 @@ async function fillProfile(w: Walk): Promise<void> {
   await form.locator('[data-field="birthday"]').click();
   const datePick = w.page.getByRole('dialog', { name: 'Date of Birth' });
   // a year further back than the wheels start, so the borrower is surely of age
-  await datePick.getByRole('listbox').first().focus();
+  const years = datePick.getByRole('listbox').first();
+  const selected = () =>
+    years.evaluate((el) => [...el.children].findIndex((r) => r.getAttribute('aria-selected') === 'true'));
+  const from = await selected();
+  await years.focus();
   for (let i = 0; i < 3; i++) await w.page.keyboard.press('ArrowUp');
-  await w.page.waitForTimeout(300);
+  // the wheel has turned to the year asked for
+  await w.page.waitForFunction(
+    ([el, want]) => (el as Element).children[want as number]?.getAttribute('aria-selected') === 'true',
+    [await years.elementHandle(), from - 3] as const,
+  );
   await datePick.getByRole('button', { name: 'OK' }).click();
   await datePick.waitFor({ state: 'detached' });
 }

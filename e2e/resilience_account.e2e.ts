@@ -5,6 +5,8 @@ import { BANKS, CONTACT } from '../lender/catalogue.ts';
 import { topScreen } from './harness.ts';
 import {
   fill,
+  handled,
+  lenderHas,
   NET,
   noDialogOpens,
   type Outcome,
@@ -28,14 +30,13 @@ async function teaserAmount(w: Walk): Promise<string> {
 const zeros: Outcome['check'] = async (w) => {
   assert.equal(await teaserAmount(w), 'KSH 0');
   // the notice and the version are asked all the same
-  const paths = (await w.j.lender.requests()).map((r) => r.path.replace(/^\//, '').split('?')[0]);
-  const product = paths.lastIndexOf('api/product');
-  assert.ok(paths.lastIndexOf('api/notice/index') > product, 'the notice is asked after the summary');
-  assert.ok(paths.lastIndexOf('api/version/check') > product, 'the version is asked after the summary');
+  const after = (paths: string[], path: string) => paths.lastIndexOf(path) > paths.lastIndexOf('api/product');
+  await lenderHas(w, (p) => after(p, 'api/notice/index'), 'the notice is asked after the summary');
+  await lenderHas(w, (p) => after(p, 'api/version/check'), 'the version is asked after the summary');
 };
 
 const noDialog: Outcome['check'] = async (w) => {
-  await w.page.waitForTimeout(300);
+  await handled(w.page);
   assert.equal(await w.page.getByRole('dialog').count(), 0, 'no dialog');
 };
 
@@ -68,7 +69,7 @@ const channelsEmpty: Outcome['check'] = async (w) => {
   const values = await topScreen(w.page).locator('.chan-value').allTextContents();
   assert.ok(values.length > 0 && values.every((v) => v === ''), `empty channels: ${values.join('|')}`);
   await topScreen(w.page).locator('[data-channel="email"]').click();
-  await w.page.waitForTimeout(200);
+  await handled(w.page);
   assert.deepEqual(
     await w.page.evaluate(() => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened),
     [],

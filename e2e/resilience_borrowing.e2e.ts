@@ -3,12 +3,15 @@
 
 import assert from 'node:assert/strict';
 import { BANKS, CONTACT, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { type Journey, topScreen, waitForRoute } from './harness.ts';
+import { type Journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 import {
+  handled,
   idle,
+  lenderHas,
   NET,
   type Outcome,
   ownClock,
+  requestEnded,
   resilience,
   silent,
   started,
@@ -47,9 +50,9 @@ async function onActiveLoan(w: Walk): Promise<void> {
 
 const noProducts: Outcome['check'] = async (w) => {
   assert.equal(await topScreen(w.page).locator('.loan-card').count(), 0, 'no products drawn');
-  const paths = (await w.j.lender.requests()).map((r) => r.path.replace(/^\//, '').split('?')[0]);
-  assert.ok(
-    paths.lastIndexOf('api/version/check') > paths.lastIndexOf('api/product'),
+  await lenderHas(
+    w,
+    (p) => p.lastIndexOf('api/version/check') > p.lastIndexOf('api/product'),
     'the version is checked all the same',
   );
 };
@@ -60,12 +63,12 @@ const applyDoesNothing: Outcome['check'] = async (w) => {
   assert.equal(await apply.getAttribute('aria-disabled'), 'true');
   // drawn disabled, and a tap all the same leads nowhere
   await apply.click({ force: true });
-  await w.page.waitForTimeout(300);
-  await waitForRoute(w.page, '/home', 1000);
+  await handled(w.page);
+  assert.equal(await topRoute(w.page), '/home');
 };
 
 const noDialog: Outcome['check'] = async (w) => {
-  await w.page.waitForTimeout(300);
+  await handled(w.page);
   assert.equal(await w.page.getByRole('dialog').count(), 0, 'no dialog');
 };
 
@@ -152,8 +155,8 @@ resilience([
       // The signed-out start must not prompt: an optional prompt now stays over the signed-in home.
       await w.j.lender.scenario({ version: { command: 0, url: '' } });
       await w.j.open();
-      await idle(w.page);
-      await w.page.waitForTimeout(300);
+      await requestEnded(w.page, 'api/version/check');
+      await handled(w.page);
       await w.j.lender.scenario({ version: { command: 1, url: UPDATE_URL } });
       await w.arm();
       await w.j.signInAs({ mobile: w.mobile });
@@ -346,7 +349,7 @@ resilience([
     ...silent('/ngPay', async (w) => {
       assert.equal(await topScreen(w.page).getByRole('radio').count(), 0);
       await tap(w.page, 'Submit');
-      await w.page.waitForTimeout(300);
+      await handled(w.page);
       assert.equal((await w.j.lender.requests('api/repay/apply')).length, 0);
     }),
     spoiled: { toasts: [], route: '/ngPay' },
