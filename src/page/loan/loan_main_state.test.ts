@@ -248,6 +248,31 @@ describe('a load with answers it cannot use', () => {
   });
 });
 
+describe('a loan-status answer that comes after home was replaced', () => {
+  it.each([
+    ['a rejected session', { status: 1, code: 2, message: 'ended', data: { ui: 1 } }],
+    ['a missing profile', { status: 1, code: 0, data: { ui: 1 } }],
+    ['an application under review', { status: 1, code: 0, data: selection(THREE, 3, 100) }],
+    ['an active loan', { status: 1, code: 0, data: activeLoan(1) }],
+  ])('%s: nobody is signed out and nothing opens', async (_name, json) => {
+    let answer: (v: { json: unknown }) => void = () => {};
+    services.transport.reply('api/product', { hold: new Promise((r) => (answer = r)) });
+    services.transport.always('api/system/dict', { json: { status: 1, data: DICT } });
+    const s = await started();
+    // a sign-in elsewhere, say, has put a fresh home in this one's place
+    services.nav.clearAndOpen('/home');
+    s.dispose();
+    answer({ json });
+    await settle();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(stackNames(services.nav)).toEqual(['/home']);
+    expect(services.user.user.value.isSignedIn).toBe(true);
+    expect(services.store.getText('token')).toBe('t-1');
+    expect([s.products.value, s.showsActiveLoan.value]).toEqual([[], false]);
+    expect(services.transport.sent('api/system/dict')).toHaveLength(0);
+  });
+});
+
 describe('a late dictionary answer', () => {
   it('after the screen has gone changes nothing and opens nothing', async () => {
     let answer: (v: { json: unknown }) => void = () => {};
