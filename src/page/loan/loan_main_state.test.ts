@@ -18,6 +18,7 @@ import {
   CHOSEN_WIDTH,
   carouselOffset,
   LoanMainState,
+  readLoanStatus,
   SPACER_WIDTH,
 } from './loan_main_state.ts';
 
@@ -83,6 +84,21 @@ async function started(): Promise<LoanMainState> {
 function versionChecks(): number {
   return services.transport.sent('api/version/check').length;
 }
+
+describe('readLoanStatus: one outcome per answer', () => {
+  // the confirmation follows the same table after an application that got no answer
+  it.each([
+    ['under review', 0, { ui: 3 }, 'products', true],
+    ['under review and overdue', 0, { ui: 3, repayment: { is_overdue: 1 } }, 'loan', false],
+    ['an active loan', 0, { ui: 4, repayment: { is_overdue: 0 } }, 'loan', false],
+    ['a rejected session', 2, { ui: 1 }, 'signIn', false],
+    ['a missing profile', 0, { ui: 1 }, 'profile', false],
+    ['the products', 0, { ui: 2 }, 'products', false],
+  ])('%s', (_name, code, data, route, review) => {
+    const status = readLoanStatus({ status: 1, code, message: '', data });
+    expect([status.route, status.review]).toEqual([route, review]);
+  });
+});
 
 describe('the decision table', () => {
   it('a rejected session (ui 1, code 2) signs out and leaves only "/login"', async () => {
