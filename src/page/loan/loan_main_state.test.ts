@@ -212,12 +212,12 @@ describe('a member of the wrong type', () => {
     expect(versionChecks()).toBe(1);
   });
 
-  it('stops the purposes at that purpose, keeping the ones before', async () => {
-    const dict = [
-      ...DICT,
-      { type: 'loan_purpose', name: 'Travel', value: 7 },
-      { type: 'loan_purpose', name: 'X', value: 'x' },
-    ];
+  it.each([
+    ['value', { type: 'loan_purpose', name: 'Travel', value: 7 }],
+    ['name', { type: 'loan_purpose', name: 7, value: 'travel' }],
+    ['name (null)', { type: 'loan_purpose', name: null, value: 'travel' }],
+  ])('stops the purposes at a purpose whose %s is not text, keeping the ones before', async (_what, bad) => {
+    const dict = [...DICT, bad, { type: 'loan_purpose', name: 'X', value: 'x' }];
     services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', dict);
     const s = await started();
     expect(s.purposes.value.map((p) => p.value)).toEqual(['rent', 'school_fees']);
