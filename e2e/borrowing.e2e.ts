@@ -7,7 +7,17 @@ import {
   lateFeePerDay,
   originationFees,
 } from '../lender/catalogue.ts';
-import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  expectToast,
+  handled,
+  idle,
+  type Journey,
+  journey,
+  lenderHeard,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0711222333';
 /** A new borrower is offered the step of their credit level, the ones above it locked. */
@@ -48,6 +58,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** The signed-in home's load has ended at the update gate: its version check has reached the lender. */
+async function updateGatePassed(j: Journey): Promise<void> {
+  for (const until = Date.now() + 30_000; ; ) {
+    const checks = await j.lender.requests('api/version/check');
+    if (checks.some((r) => r.headers.token === '<set>')) break;
+    assert.ok(Date.now() < until, 'the signed-in home never checked the version');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await handled(j.page);
 }
 
 async function choosePurpose(page: Page, name: string): Promise<void> {
@@ -287,11 +308,13 @@ journey(
 
 journey('returning to the app reloads the loan status', async (j) => {
   await onProducts(j);
+  // every load ends at the update gate: the first load's check is in before counting
+  await updateGatePassed(j);
   const before = (await j.lender.requests('api/product')).length;
   const checks = (await j.lender.requests('api/version/check')).length;
   await leaveAndReturn(j.page);
-  await idle(j.page);
-  await j.page.waitForTimeout(300);
+  await lenderHeard(j.lender, 'api/version/check', checks + 1);
+  await handled(j.page);
   const after = await j.lender.requests('api/product');
   assert.equal(after.length, before + 1);
   assert.equal(after.at(-1)?.headers.token, '<set>');

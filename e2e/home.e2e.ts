@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { handled, idle, journey, requestEnded, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const RETURNING = '0722000111';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -142,7 +142,9 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   assert.equal(await update.count(), 1, 'neither back, the barrier nor the card close it');
 
   await update.getByRole('button', { name: 'Update' }).click();
-  await j.page.waitForTimeout(300);
+  await j.page.waitForFunction(
+    () => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened.length > 0,
+  );
   assert.deepEqual(await openedUrls(j.page), [UPDATE_URL]);
   assert.equal(await update.count(), 1, 'Update leaves the prompt open');
 
@@ -166,8 +168,9 @@ journey(
     await j.lender.fault({ path: 'api/product', kind: 'http500' });
     await j.lender.scenario({ notice: { title: 'Holiday hours', content: '' } });
     await j.open();
-    await idle(j.page);
-    await j.page.waitForTimeout(500);
+    await requestEnded(j.page, 'api/version/check');
+    await requestEnded(j.page, 'api/notice/index');
+    await handled(j.page);
     assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0']);
     assert.equal(await j.page.locator('.toast').count(), 0);
     assert.equal((await j.lender.requests('api/notice/index')).length, 1);

@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { FAULT_KINDS, type FaultKind } from '../lender/scenario.ts';
-import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  handled,
+  idle,
+  type Journey,
+  journey,
+  requestEnded,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 import { QUICK_REQUEST_TIMEOUT_MS } from './harness_constants.ts';
 
 /** The build of these journeys counts a request as failed after this long (run.ts makes it). */
@@ -290,27 +299,7 @@ export async function signedInAt(w: Walk, route: string, profile = true, loan?: 
   }
 }
 
-/**
- * What a tap or an answer set off has run its course: no request is out and two frames have been drawn
- * since. The sync point before a check that something did not happen.
- */
-export async function handled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vareno: Hooks }).__vareno.requests.outstanding() === 0,
-  );
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-}
-
-/** The app has ended `atLeast` requests on the path (answered or not) since it started. */
-export async function requestEnded(page: Page, path: string, atLeast = 1): Promise<void> {
-  await page.waitForFunction(
-    ([p, n]) =>
-      (window as unknown as { __vareno: Hooks }).__vareno.requests.ended(p as string) >= (n as number),
-    [path, atLeast] as const,
-  );
-}
+export { handled, requestEnded };
 
 /** Polls the lender's request log until `ok` holds (the app sends what follows an answer on its own time). */
 export async function lenderHas(w: Walk, ok: (paths: string[]) => boolean, what: string): Promise<void> {
