@@ -23,10 +23,14 @@ export class LoanConfirmState extends ScreenState {
   product: ProductLimitBean | undefined;
   status: number | undefined;
   readonly agreed = signal(true);
+  /** The position is being asked for: the screen says what it is for meanwhile. */
+  readonly askingPosition = signal(false);
   /** Set from the agreement page opening until the outcome has been handled. */
   private applying = false;
   /** The screen has handed over to the next one; later taps do nothing. */
   private left = false;
+  /** An application got no answer: the lender may hold it, and refuse the next one for that. */
+  private answerLost = false;
 
   override initState(): void {
     const current = this.arg('current');
@@ -38,6 +42,7 @@ export class LoanConfirmState extends ScreenState {
   /** Runs alongside everything else; whatever the store holds when "Submit" is tapped is sent. */
   private async storePosition(): Promise<void> {
     const { platform, store } = this.services;
+    this.askingPosition.value = true;
     try {
       const pos = await platform.position.getLocation();
       if (pos && pos.lat !== undefined && pos.lat !== null) {
@@ -46,6 +51,8 @@ export class LoanConfirmState extends ScreenState {
       }
     } catch {
       // no position: the stored one (or none) is sent
+    } finally {
+      this.askingPosition.value = false;
     }
   }
 
@@ -116,17 +123,24 @@ export class LoanConfirmState extends ScreenState {
       return;
     }
     toast.showLong(messageOf(res) ?? tr('netwrok error'));
+    const failed = () => this.leaveFor('/loanFailed', p ? { ...p } : undefined);
     // Only an answer refuses. Without one the lender may well have taken the application.
-    if (res) this.leaveFor('/loanFailed', p ? { ...p } : undefined);
-    else await this.followStatus();
+    if (!res) {
+      this.answerLost = true;
+      await this.followStatus();
+    } else if (this.answerLost) {
+      // The refusal may only say that the unanswered one is under review ("already under review").
+      await this.followStatus(failed);
+    } else failed();
   }
 
   /**
-   * After an application that got no answer: asks for the loan status, as the loan screen does, and
-   * follows its decision. Where it shows no application (or cannot be asked either) the borrower stays
-   * here with the product and the agreement as they were, and may submit again.
+   * After an application that got no answer, or a refusal of the one after it: asks for the loan
+   * status, as the loan screen does, and follows its decision. Where it shows no application, a refusal
+   * stands (`refused`); otherwise, and when the status cannot be had either, the borrower stays here
+   * with the product and the agreement as they were, and may submit again.
    */
-  private async followStatus(): Promise<void> {
+  private async followStatus(refused?: () => void): Promise<void> {
     const { nav, http } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     const res = await http.getProduct(this.call);
@@ -149,6 +163,7 @@ export class LoanConfirmState extends ScreenState {
         return;
       default:
         if (status.review) this.leaveFor('/loanProcess');
+        else refused?.();
     }
   }
 }
