@@ -232,3 +232,42 @@ describe('a second tap', () => {
     expect(stackNames(services.nav)).toEqual(row.stack);
   });
 });
+
+describe('a tap after a refusal', () => {
+  const refused: FakeReply = { json: { status: 0, code: 0, message: 'Please try again' } };
+  const SCREENS: [string, string, (services: TestServices) => Promise<() => Promise<void>>][] = [
+    [
+      'reset',
+      'api/account/set_password',
+      async (services) => {
+        const s = await resetScreen(services);
+        return () => s.reset();
+      },
+    ],
+    [
+      'registration',
+      'api/account/register',
+      async (services) => {
+        const s = await registration(services);
+        return () => s.register();
+      },
+    ],
+    [
+      'password sign-in',
+      'api/account/login',
+      async (services) => {
+        const s = await passwordLogin(services);
+        return () => s.login();
+      },
+    ],
+  ];
+  it.each(SCREENS)('%s sends again: a refused answer does not hold the screen', async (_name, path, open) => {
+    const services = await makeServices({ token: '' });
+    services.transport.reply(path, refused, refused);
+    const tap = await open(services);
+    await tap();
+    await tap();
+    expect(services.transport.sent(path)).toHaveLength(2);
+    expect(services.toast.shown).toEqual(['Please try again', 'Please try again']);
+  });
+});
