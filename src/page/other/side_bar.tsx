@@ -1,5 +1,7 @@
 export { BackTitle, BarLogo } from '../../util/back_title.tsx';
 
+const TEXT_DARK = 'var(--text-dark)';
+
 /** Top-bar height of the side-menu pages, in design units. */
 export const SIDE_BAR_HEIGHT = 48;
 
@@ -7,4 +9,4 @@ export const SIDE_BAR_HEIGHT = 48;
 export const APP_NAME = 'VARENO';
 
 /** The dark text colour of these pages. */
-export const DARK = '#323232';
+export const DARK = TEXT_DARK;
