@@ -89,6 +89,7 @@ export class CreatePwState extends ScreenState {
     // back closes the busy indicator; a second tap must not register twice
     if (this.registering) return;
     this.registering = true;
+    let leaving = false;
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     try {
@@ -100,9 +101,11 @@ export class CreatePwState extends ScreenState {
         return;
       }
       signInFrom(this.services, res);
+      // on its way out (the form's code may still be coming), the number registered: later taps send nothing
+      leaving = true;
       void nav.replace('/eidtinfo');
     } finally {
-      this.registering = false;
+      if (!leaving) this.registering = false;
     }
   }
 }

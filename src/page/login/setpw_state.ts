@@ -106,6 +106,7 @@ export class CreatePwState extends ScreenState {
     // back closes the busy indicator; a second tap must not reset twice
     if (this.resetting) return;
     this.resetting = true;
+    let leaving = false;
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     try {
@@ -118,9 +119,11 @@ export class CreatePwState extends ScreenState {
       }
       // the profile form comes next and needs the new session on the client
       signInFrom(this.services, res);
+      // on its way out (the form's code may still be coming), the code spent: later taps send nothing
+      leaving = true;
       void nav.replace('/eidtinfo');
     } finally {
-      this.resetting = false;
+      if (!leaving) this.resetting = false;
     }
   }
 }
