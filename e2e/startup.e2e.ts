@@ -58,12 +58,29 @@ journey(
     await j.signInAs({ mobile: RETURNING, profile: true });
     await waitForRoute(j.page, '/home');
     await idle(j.page);
+    // Whether the app's first render already drew the loan screen (its code in before it), rather
+    // than an empty body that a second render and layout fill once the code has come.
+    await j.page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'vareno:rendered')
+          document.documentElement.dataset.loanInFirstRender = String(
+            !!document.querySelector('.loan-panel'),
+          );
+        return mark(name, options);
+      };
+    });
     const before = (await j.lender.requests()).length;
     await j.page.reload();
     await waitForRoute(j.page, '/home');
     await topScreen(j.page).getByRole('button', { name: 'Menu' }).waitFor();
     await idle(j.page);
     assert.equal(await askedBeforeTheApp(j.page), true);
+    assert.equal(
+      await j.page.evaluate(() => document.documentElement.dataset.loanInFirstRender),
+      'true',
+      'the loan screen in the first render',
+    );
     assert.equal(
       (await j.lender.requests('api/product')).at(-1)!.headers.token,
       '<set>',

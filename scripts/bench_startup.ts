@@ -750,7 +750,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
+  args?: {
+    name?: string;
+    data?: { url?: string; documentLoaderURL?: string; requestId?: string; encodedDataLength?: number };
+    beginData?: { dirtyObjects?: number; totalObjects?: number };
+  };
 }
 
 /**
@@ -835,14 +839,32 @@ function printTrace(events: TraceEvent[], url: string, usable: number, painted: 
     [t0 + usable * 1000, 'figures drawn (usable)'],
     [end, 'painted'],
   ];
+  // What each request was, so that its arrival can be named.
+  const requested = new Map<string, string>();
   for (const e of events) {
     if (e.pid !== navigation.pid || e.ts < t0 || e.ts > end) continue;
-    if (e.name === 'ResourceSendRequest' && e.args?.data?.url) {
-      const path = new URL(e.args.data.url).pathname;
-      if (/\.(js|css)$|\/api\/product$/.test(path))
-        milestones.push([e.ts, `request ${path.replace(/^.*\//, '')}`]);
+    const data = e.args?.data;
+    if (e.name === 'ResourceSendRequest' && data?.url) {
+      const path = new URL(data.url).pathname;
+      if (/\.(js|css)$|\/api\/(product|system\/dict)$/.test(path)) {
+        const file = path.replace(/^.*\/(api\/)?/, '');
+        if (data.requestId) requested.set(data.requestId, file);
+        milestones.push([e.ts, `request ${file}`]);
+      }
+    } else if (e.name === 'ResourceFinish' && data?.requestId && requested.has(data.requestId)) {
+      milestones.push([e.ts, `  in ${requested.get(data.requestId)} (${data.encodedDataLength ?? '?'} B)`]);
     } else if (e.cat?.includes('blink.user_timing') && e.name.startsWith('vareno:')) {
       milestones.push([e.ts, `mark ${e.name}`]);
+    } else if (e.tid === main?.tid && e.ph === 'X' && (e.dur ?? 0) >= 8000) {
+      // The main thread's longer steps: a whole-screen layout shows here, with how much of the tree it dirtied.
+      const label = /^(Layout|UpdateLayoutTree|EvaluateScript|v8\.compile|FunctionCall|Paint)$/.exec(e.name);
+      if (label) {
+        const objects = e.args?.beginData?.dirtyObjects;
+        const where = data?.url ? ` ${new URL(data.url).pathname.replace(/^.*\//, '')}` : '';
+        const dirty =
+          objects === undefined ? '' : `, ${objects} of ${e.args?.beginData?.totalObjects} objects`;
+        milestones.push([e.ts, `    ${e.name}${where} ${((e.dur ?? 0) / 1000).toFixed(0)} ms${dirty}`]);
+      }
     }
   }
   for (const [ts, what] of milestones.sort((a, b) => a[0] - b[0])) console.log(`  ${at(ts)}  ${what}`);

@@ -117,7 +117,14 @@ export function signedInPreload(): Plugin {
         const links = (ctx.bundle ? signedInFiles(ctx.bundle) : [])
           .map((f) => `<link rel=${f.endsWith('.css') ? 'stylesheet' : 'modulepreload'} href=${f}>`)
           .join('');
-        return html.replace(SIGNED_IN_PLACEHOLDER, links);
+        // A module script is fetched at low priority, behind the preloads and the style: over one
+        // HTTP/2 connection the entry, the largest file, then came in last, and nothing runs before it.
+        return html
+          .replace(SIGNED_IN_PLACEHOLDER, links)
+          .replace(
+            /<script type="module" crossorigin src=/,
+            '<script type="module" crossorigin fetchpriority="high" src=',
+          );
       },
     },
   };

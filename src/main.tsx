@@ -5,6 +5,7 @@ import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
+import { loadSignedInBody } from './page/home/home_page.tsx';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
 import { showStartProblem, startProblem } from './start_problem.ts';
@@ -79,6 +80,10 @@ export async function main(): Promise<void> {
   });
   // Development builds only: never part of a production build's first load.
   if (__VARENO_DEV__) (await import('./dev_hooks.ts')).exposeForTests(services);
+  // Signed in, home's body is the loan screen: with its code in before the first render (the start-up
+  // script preloads it), the first frame is that screen with its figures, not an empty body and a
+  // second layout of the whole screen once the code has come. Without it, home fetches it as usual.
+  if (store.getText('token')) await loadSignedInBody().catch(() => undefined);
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');

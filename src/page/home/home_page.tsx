@@ -11,17 +11,35 @@ import { HomeBody } from './home_body.tsx';
 import { HomeState } from './home_state.ts';
 
 let loanMain: ComponentType | null = null;
+let loanMainComing: Promise<ComponentType> | null = null;
 
-/** The loan product screen, fetched on first use: a signed-out visitor never downloads it. */
+/**
+ * The loan product screen's code, fetched once: a signed-out visitor never downloads it. Start-up asks
+ * for it before the first render of a signed-in start, so that the first frame is already that screen.
+ * A failed download is asked for again at the next use.
+ */
+export function loadSignedInBody(): Promise<ComponentType> {
+  loanMainComing ??= import('../loan/loan_main_page.tsx').then(
+    (m) => {
+      loanMain = m.LoanMainPage;
+      return m.LoanMainPage;
+    },
+    (e: unknown) => {
+      loanMainComing = null;
+      throw e;
+    },
+  );
+  return loanMainComing;
+}
+
 function SignedInBody() {
   const [Loan, setLoan] = useState<ComponentType | null>(() => loanMain);
   useEffect(() => {
     if (Loan) return;
     let live = true;
-    import('../loan/loan_main_page.tsx')
-      .then((m) => {
-        loanMain = m.LoanMainPage;
-        if (live) setLoan(() => m.LoanMainPage);
+    loadSignedInBody()
+      .then((page) => {
+        if (live) setLoan(() => page);
       })
       .catch((e: unknown) => console.error('the loan screen failed to load', e));
     return () => {
