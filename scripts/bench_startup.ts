@@ -801,6 +801,8 @@ async function trace(
         'v8.execute',
         'blink.user_timing',
         'loading',
+        // BENCH_TRACE_PROFILE=1: also V8's sampling profiler, for the script time by function
+        ...(process.env.BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ],
     },
     transferMode: 'ReportEvents',
@@ -895,6 +897,7 @@ function printTrace(events: TraceEvent[], url: string, usable: number, painted: 
     const work = WORK.find(([re]) => re.test(e.name))?.[1] ?? 'other (tasks, IPC, throttling)';
     byWork.set(work, (byWork.get(work) ?? 0) + e.dur! - (childTime.get(e) ?? 0));
   }
+  printProfile(events, navigation.pid, t0, end);
   let total = 0;
   for (const [work, us] of [...byWork].sort((a, b) => b[1] - a[1])) {
     total += us;
@@ -903,4 +906,46 @@ function printTrace(events: TraceEvent[], url: string, usable: number, painted: 
   console.log(
     `  ${(total / 1000).toFixed(0).padStart(5)} ms  main thread busy, of ${painted.toFixed(0)} ms to the painted figures`,
   );
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** The sampled script time to the painted figures, by function (self time), the largest first. */
+function printProfile(events: TraceEvent[], pid: number, t0: number, end: number): void {
+  const nodes = new Map<number, ProfileNode>();
+  const self = new Map<string, number>();
+  let at: number | undefined;
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    const data = e.args?.data as
+      | {
+          startTime?: number;
+          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    if (e.name === 'Profile' && data?.startTime !== undefined) at = data.startTime;
+    if (e.name !== 'ProfileChunk' || !data?.cpuProfile || at === undefined) continue;
+    for (const n of data.cpuProfile.nodes ?? []) nodes.set(n.id, n);
+    const samples = data.cpuProfile.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const before: number = at;
+      at += deltas[i] ?? 0;
+      if (before < t0 || at > end) continue;
+      const f = nodes.get(samples[i]!)?.callFrame;
+      if (!f || f.functionName === '(idle)' || f.functionName === '(program)') continue;
+      const file = (f.url ?? '').replace(/^.*\//, '') || '(native)';
+      const name = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+      self.set(name, (self.get(name) ?? 0) + (at - before));
+    }
+  }
+  if (!self.size) return;
+  console.log('  sampled script, self time by function:');
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(5)} ms  ${name}`);
 }
