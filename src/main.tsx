@@ -62,7 +62,7 @@ export async function main(): Promise<void> {
   // start address, and both forget it once read so that a reload starts at home.
   const start = config.dev ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
-  if (start) nav.open(start.name, { params: start.params });
+  if (start) nav.openAddress(start.name, start.params);
   // Escape is the back key of a desktop keyboard.
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();

@@ -58,8 +58,37 @@ describe('navigation moves', () => {
 
   it('unknown routes are not opened', async () => {
     const nav = fresh();
+    // @ts-expect-error a misspelt route does not compile; at run time it opens nothing
     await expect(nav.open('/nowhere')).resolves.toBeUndefined();
     expect(stackNames(nav)).toEqual(['/home']);
+  });
+
+  it('a start address is checked at run time: a known route opens with its parameters, an unknown one not', () => {
+    const nav = fresh();
+    void nav.openAddress('/nowhere', { phone: '0712' });
+    void nav.openAddress('/verify', { phone: '0712' });
+    expect(nav.entries.map((e) => [(e as PageEntry).name, (e as PageEntry).params])).toEqual([
+      ['/home', {}],
+      ['/verify', { phone: '0712' }],
+    ]);
+  });
+
+  // The compiler is the test here: each line would compile if the route table stopped saying what the
+  // route takes. At run time they open what they name.
+  it('each move takes the arguments and parameters its route declares', () => {
+    const nav = fresh();
+    // @ts-expect-error the agreement page knows three callers
+    void nav.open('/pravicy', { args: { from: 'home' } });
+    // @ts-expect-error the approval's figures are texts
+    void nav.closeAndOpen('/loanSuccess', { args: { dueDate: 30 } });
+    // @ts-expect-error "/pwlogin" reads a parameter, not an argument
+    void nav.open('/pwlogin', { args: { phone: '0712' } });
+    // @ts-expect-error "/setPW" has no parameter "mobile"
+    void nav.replace('/setPW', { params: { mobile: '0712' } });
+    // @ts-expect-error "/home" takes nothing
+    void nav.clearAndOpen('/home', { args: { from: 'login' } });
+    void nav.open('/pwlogin?phone=0712');
+    expect(stackNames(nav)).toEqual(['/home', '/pwlogin']);
   });
 });
 

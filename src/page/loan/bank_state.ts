@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
-import type { RouteArgs } from '../../nav/navigator.ts';
+import type { LoanChoice } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -21,10 +21,10 @@ export function memberAsText(v: unknown): string {
   return JSON.stringify(v);
 }
 
-export class BankState extends ScreenState {
+export class BankState extends ScreenState<'/bank'> {
   /** Handed on to the loan confirmation untouched. */
-  private current: unknown;
-  private status: unknown;
+  private current: LoanChoice['current'];
+  private status: LoanChoice['status'];
   readonly bankList = signal<JsonObject[] | null>(null);
   readonly bankIndex = signal(0);
   /** Shown and editable, but never sent. */
@@ -103,7 +103,7 @@ export class BankState extends ScreenState {
       busy.close();
       if (this.disposed) return;
       if (isSuccess(res)) {
-        const args: RouteArgs = {};
+        const args: LoanChoice = {};
         if (this.current !== undefined) args.current = this.current;
         if (this.status !== undefined) args.status = this.status;
         nav.replace('/loanConfirm', { args });

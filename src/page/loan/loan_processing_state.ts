@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { dataObject, type Envelope, intOf, type JsonObject } from '../../http/envelope.ts';
 import type { DialogHandle } from '../../nav/navigator.ts';
+import type { ArgsOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { LoanStatus } from './loan_confirm_state.ts';
@@ -10,7 +11,7 @@ import { plainText } from './loan_repay_state.ts';
 export const REVIEW_POLL_MS = 3000;
 
 /** The four texts the approval screen shows, from the approving answer. */
-export function successArgs(d: JsonObject): Record<string, string> {
+export function successArgs(d: JsonObject): ArgsOf<'/loanSuccess'> {
   return {
     dueDate: plainText(d.due_date),
     dueDay: plainText(d.term_days),

@@ -37,8 +37,9 @@ export class ActiveLoanView {
   }
 
   payFull(): void {
+    // anything but an object reads as none there too
     const repayment = this.data?.repayment;
-    void this.nav.open('/kePay', { args: { repayment: repayment === undefined ? null : repayment } });
+    void this.nav.open('/kePay', { args: { repayment: isObject(repayment) ? repayment : null } });
   }
 }
 

@@ -5,7 +5,7 @@ import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
 
 /** Due-date extension: a quote from the lender, then the fee is paid through the mobile-money screen. */
-export class RenewalState extends ScreenState {
+export class RenewalState extends ScreenState<'/renewalPage'> {
   /** The loan reference; the active-loan views hand over none, so the lender takes the current loan. */
   id = '';
   /** The quote as it came; it travels on to the mobile-money screen. */

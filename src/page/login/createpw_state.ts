@@ -13,7 +13,7 @@ import {
 } from './onboarding.ts';
 
 /** Registration: an SMS code and a 4-digit password typed twice. */
-export class CreatePwState extends ScreenState {
+export class CreatePwState extends ScreenState<'/createPW'> {
   phone = '';
   readonly code = signal('');
   readonly password = signal('');

@@ -12,7 +12,7 @@ import {
 } from './onboarding.ts';
 
 /** Password login for a number that has an account. */
-export class LoginPwState extends ScreenState {
+export class LoginPwState extends ScreenState<'/pwlogin'> {
   readonly phone = signal('');
   readonly password = signal('');
   readonly passwordHidden = signal(true);

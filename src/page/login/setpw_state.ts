@@ -22,7 +22,7 @@ export type SendControl =
  * typed here, the first code is sent on opening only when a number came with the route, and the
  * countdown pauses while the number field is empty.
  */
-export class CreatePwState extends ScreenState {
+export class CreatePwState extends ScreenState<'/setPW'> {
   /** The number requests use: the route's, then whatever the number field holds. */
   readonly phone = signal('');
   readonly number = signal('');

@@ -10,7 +10,7 @@ import { failureText, RESEND_SECONDS, RESEND_TICK_MS, signInFrom } from './onboa
 export const ACCOUNT_EXISTS_CODE = '0106';
 
 /** Sign-up with nothing but the SMS code; a number that already has an account signs in with it. */
-export class VerifyState extends ScreenState {
+export class VerifyState extends ScreenState<'/verify'> {
   phone = '';
   /** Starts as if a code had just been sent: nothing is sent on opening. */
   readonly countdown = signal(RESEND_SECONDS);

@@ -14,7 +14,7 @@ export const PHONE_MIN_LENGTH = 9;
 export type PaybillDetail = 'paybill' | 'account' | 'amount';
 
 /** Mobile-money repayment: asks the lender to send the M-PESA prompt; lists the paybill details. */
-export class KEPayState extends ScreenState {
+export class KEPayState extends ScreenState<'/kePay'> {
   readonly phone = signal('');
   readonly paybill = signal('');
   /** What is being paid: the loan's repayment object, or an extension quote; handed on unchanged. */

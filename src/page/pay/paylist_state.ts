@@ -5,7 +5,7 @@ import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { parseAmount, referenceOf } from './pay_values.ts';
 
 /** Nigeria: pick a payment channel, pay on the lender's web page, then wait for the result. */
-export class NGPayState extends ScreenState {
+export class NGPayState extends ScreenState<'/ngPay'> {
   readonly selected = signal(0);
   readonly channels = signal<JsonObject[]>([]);
   amount = 0;

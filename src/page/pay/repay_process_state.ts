@@ -23,7 +23,7 @@ function amountOf(v: unknown): number {
 }
 
 /** Repayment progress: polls the payment until it is paid or has failed. */
-export class RepaymentProcessState extends ScreenState {
+export class RepaymentProcessState extends ScreenState<'/repayProcess'> {
   /** The repayment object (or extension quote) as it came. */
   data: JsonObject = {};
   private stopPolling: (() => void) | null = null;
