@@ -32,3 +32,14 @@ export function intOf(v: unknown): number | undefined {
 export function textOf(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
+
+/**
+ * A member shown as the lender sent it: texts unchanged, numbers and booleans in their plain text form,
+ * the empty text when missing or null. Objects and lists are left out rather than shown as
+ * "[object Object]".
+ */
+export function plainText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}

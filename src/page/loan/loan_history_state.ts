@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
-import { isObject, isSuccess, messageOf } from '../../http/envelope.ts';
+import { isObject, isSuccess, messageOf, plainText } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { plainText } from '../other/side_values.ts';
 
 /** The lender's status number for the loan that is still running; its status text is drawn dark. */
 export const CURRENT_LOAN_STATUS = 999;

@@ -6,7 +6,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 const WHITE = '#ffffff';
 

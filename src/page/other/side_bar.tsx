@@ -1,7 +1,4 @@
-export { BackTitle, BarLogo } from '../../util/back_title.tsx';
-
-/** Top-bar height of the side-menu pages, in design units. */
-export const SIDE_BAR_HEIGHT = 48;
+export { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 
 /** The application's name where the catalogue texts ask for "@name". */
 export const APP_NAME = 'VARENO';

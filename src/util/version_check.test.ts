@@ -5,12 +5,12 @@ import {
   settle,
   stackNames,
   type TestServices,
-} from '../../test/fake_services.ts';
-import * as UpdateDialog from '../../util/dialogs/update_dialog.tsx';
+} from '../test/fake_services.ts';
+import * as UpdateDialog from './dialogs/update_dialog.tsx';
 import { checkVersion } from './version_check.ts';
 
 // Spied on, still drawn.
-vi.mock('../../util/dialogs/update_dialog.tsx', { spy: true });
+vi.mock('./dialogs/update_dialog.tsx', { spy: true });
 
 afterEach(() => {
   vi.restoreAllMocks();
