@@ -4,6 +4,8 @@
 // client imports its types only, so that the first load carries none of it: a path or a member the table
 // does not have does not compile, and the protocol tests hold the member order.
 
+import type { Envelope } from './envelope.ts';
+
 export type FieldType = 'text' | 'integer' | 'text|null' | Shape;
 export interface Shape {
   readonly [member: string]: FieldType;
@@ -155,3 +157,142 @@ export type SameMembers<A extends PropertyKey, B extends PropertyKey> = [A] exte
 
 /** Compiles only where `T` is true: a check made by the compiler. */
 export type Expect<T extends true> = T;
+
+// What the `data` of each answer may carry, and how the app reads it: tolerantly, member by member, as the
+// product record is read. A member that is absent, null or of another type reads as undefined (a text
+// "400" is not the integer 400), so that a slip of the lender shows as an empty field, never as a crash.
+// Operations that answer with the envelope alone have no line here.
+
+/** A text, a number or a boolean, shown as the lender sent it. */
+const shown = 'shown';
+/** An object passed on whole (a repayment object travels from screen to screen as it came). */
+const record = 'record';
+/** A list whose elements the screen reads one by one. */
+const list = 'list';
+
+export type AnswerKind =
+  typeof integer | typeof text | typeof shown | typeof record | typeof list | AnswerShape;
+export interface AnswerShape {
+  readonly [member: string]: AnswerKind;
+}
+
+const signedIn = { token: text, mobile: text } as const;
+
+export const ANSWERS = {
+  /** 0 or 1: no account yet; 2: an account exists. */
+  checkAccount: integer,
+  register: { id: text, ...signedIn },
+  /** "authorized" 1: the profile is complete. */
+  login: { ...signedIn, authorized: integer },
+  setPassword: signedIn,
+  /** Objects with "type", "name" and "value"; the types read are "employment" and "loan_purpose". */
+  dict: list,
+  /** Bank objects with "id", "code", "name" and "image" (the logo's address). */
+  getBankList: list,
+  /** Signed out, the best offer's figures; signed in, the loan status and the products ("limits"). */
+  getProduct: {
+    limit: integer,
+    origination_fees: integer,
+    origination_fees_per_day: integer,
+    term_days: integer,
+    ui: integer,
+    is_bank: integer,
+    ui_type: integer,
+    loaned: { status: integer },
+    limits: list,
+    repayment: record,
+  },
+  /** "status" 100 and 300: under review; 400: approved; -100: refused. */
+  loanCurrent: {
+    status: integer,
+    amount: shown,
+    receive_amount: shown,
+    origination_fees: shown,
+    due_date: shown,
+    term_days: shown,
+  },
+  /** Loans with "date", "amount", "status" and "status_text". */
+  getHistory: list,
+  /** The extension quote. */
+  trialRenewal: {
+    start_date: shown,
+    end_date: shown,
+    renewal_amount: shown,
+    late_fee: shown,
+    overdue_days: shown,
+  },
+  /** Why an extension was refused. */
+  applyRenewal: { error: text },
+  /** The channel's payment page. */
+  repay: { url: text },
+  /** "status" -1: failed; 2: paid. */
+  repayCurrent: { status: integer },
+  contactus: { phone: shown, email: shown, facebook: shown, zalo: shown, paybill: shown },
+  getProfle: {
+    first_name: shown,
+    middle_name: shown,
+    last_name: shown,
+    national_id_no: shown,
+    date_of_birth: shown,
+    region: shown,
+    mobile: shown,
+    invite_code: shown,
+  },
+  /** Shown only when both are non-empty. */
+  getNotice: { title: text, content: text },
+  /** "command" 1: an optional update; 2: a forced one. */
+  checkVersion: { command: integer, url: text },
+} as const satisfies { [N in EndpointName]?: AnswerKind };
+
+export type AnswerName = keyof typeof ANSWERS;
+
+type Decoded<K> = K extends typeof integer
+  ? number
+  : K extends typeof text
+    ? string
+    : K extends typeof shown
+      ? string | number | boolean
+      : K extends typeof record
+        ? { readonly [member: string]: unknown }
+        : K extends typeof list
+          ? readonly unknown[]
+          : K extends AnswerShape
+            ? { readonly [M in keyof K]?: Decoded<K[M]> }
+            : never;
+
+/** The `data` of operation `N`'s answer as the app reads it; undefined where it is absent or mistyped. */
+export type DataOf<N extends AnswerName> = Decoded<(typeof ANSWERS)[N]>;
+
+function isRecord(v: unknown): v is { readonly [member: string]: unknown } {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function decode(v: unknown, kind: AnswerKind): unknown {
+  switch (kind) {
+    case integer:
+      return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+    case text:
+      return typeof v === 'string' ? v : undefined;
+    case shown:
+      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
+    case record:
+      return isRecord(v) ? v : undefined;
+    case list:
+      return Array.isArray(v) ? v : undefined;
+  }
+  if (!isRecord(v)) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [member, inner] of Object.entries(kind)) {
+    const value = decode(v[member], inner);
+    if (value !== undefined) out[member] = value;
+  }
+  return out;
+}
+
+/**
+ * The answer's `data`, read by the operation's line above. Whether the answer is a success is the
+ * caller's to ask (`isSuccess`): some screens read the data of a refusal too.
+ */
+export function dataOf<N extends AnswerName>(name: N, res: Envelope | null): DataOf<N> | undefined {
+  return decode(res?.data, ANSWERS[name]) as DataOf<N> | undefined;
+}

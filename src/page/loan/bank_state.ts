@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import type { LoanChoice } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
@@ -57,9 +58,10 @@ export class BankState extends ScreenState<'/bank'> {
     const res = await this.services.http.getBankList(this.call);
     busy.close();
     if (this.disposed) return;
-    if (!isSuccess(res) || !Array.isArray(res.data)) return;
+    const banks = dataOf('getBankList', res);
+    if (!isSuccess(res) || !banks) return;
     // Elements that are not objects keep their place; every member of them reads as absent.
-    this.bankList.value = res.data.map((b: unknown) => (isObject(b) ? b : {}));
+    this.bankList.value = banks.map((b: unknown) => (isObject(b) ? b : {}));
   }
 
   setFullName(text: string): string {

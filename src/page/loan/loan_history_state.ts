@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, messageOf, plainText } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -44,7 +45,7 @@ export class LoanHistoryState extends ScreenState {
     busy.close();
     if (this.disposed) return;
     if (isSuccess(res)) {
-      this.loans.value = Array.isArray(res.data) ? res.data : [];
+      this.loans.value = [...(dataOf('getHistory', res) ?? [])];
       return;
     }
     toast.show(messageOf(res) ?? tr('netwrok error'));

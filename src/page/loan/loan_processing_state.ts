@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, type Envelope, intOf, type JsonObject } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { dataObject, type Envelope, type JsonObject } from '../../http/envelope.ts';
 import type { DialogHandle } from '../../nav/navigator.ts';
 import type { ArgsOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
@@ -48,7 +49,7 @@ export class LoanProcessingState extends ScreenState {
       this.busy?.close();
       this.data.value = d;
     }
-    const status = intOf(d.status);
+    const status = dataOf('loanCurrent', res)?.status;
     if (status === LoanStatus.refused) {
       this.decide();
       void this.services.nav.closeAndOpen('/loanFailed');

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { dataObject, intOf, isSuccess, type JsonObject, messageOf, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -50,7 +51,7 @@ export class RenewalState extends ScreenState<'/renewalPage'> {
       return;
     }
     // The lender explains a refused extension in data.error, not in the envelope's message.
-    const error = textOf(dataObject(res)?.error);
+    const error = dataOf('applyRenewal', res)?.error;
     toast.showLong(error ? error : tr('netwrok error'));
   }
 }

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -99,7 +100,7 @@ export class CreatePwState extends ScreenState<'/createPW'> {
         toast.show(failureText(res));
         return;
       }
-      signInFrom(this.services, res);
+      signInFrom(this.services, dataOf('register', res));
       void nav.replace('/eidtinfo');
     } finally {
       this.registering = false;

@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
-import { intOf, isSuccess } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -65,8 +66,9 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
         toast.show(failureText(res));
         return;
       }
-      const data = signInFrom(this.services, res);
-      if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+      const data = dataOf('login', res);
+      signInFrom(this.services, data);
+      if (data?.authorized === 1) void nav.clearAndOpen('/home');
       else void nav.closeAndOpen('/eidtinfo');
     } finally {
       this.loggingIn = false;

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -117,7 +118,7 @@ export class CreatePwState extends ScreenState<'/setPW'> {
         return;
       }
       // the profile form comes next and needs the new session on the client
-      signInFrom(this.services, res);
+      signInFrom(this.services, dataOf('setPassword', res));
       void nav.replace('/eidtinfo');
     } finally {
       this.resetting = false;

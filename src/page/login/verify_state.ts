@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { intOf, isSuccess } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
@@ -59,7 +60,7 @@ export class VerifyState extends ScreenState<'/verify'> {
       if (isSuccess(res)) {
         busy.close();
         if (this.disposed) return;
-        signInFrom(this.services, res);
+        signInFrom(this.services, dataOf('register', res));
         void nav.replace('/eidtinfo');
         return;
       }
@@ -68,8 +69,9 @@ export class VerifyState extends ScreenState<'/verify'> {
         const login = await http.login(this.phone, code, this.call);
         busy.close();
         if (this.disposed || !isSuccess(login)) return;
-        const data = signInFrom(this.services, login);
-        if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+        const data = dataOf('login', login);
+        signInFrom(this.services, data);
+        if (data?.authorized === 1) void nav.clearAndOpen('/home');
         else void nav.replace('/eidtinfo');
         return;
       }

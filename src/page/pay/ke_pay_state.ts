@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -69,7 +70,7 @@ export class KEPayState extends ScreenState<'/kePay'> {
   private async loadPaybill(): Promise<void> {
     const res = await this.services.http.contactus(this.call);
     if (this.disposed || !isSuccess(res)) return;
-    const paybill = plainText(dataObject(res)?.paybill);
+    const paybill = plainText(dataOf('contactus', res)?.paybill);
     this.services.store.putText('paybill', paybill);
     this.paybill.value = paybill;
   }

@@ -1,4 +1,5 @@
-import { dataObject, intOf, isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { tr } from '../../util/tranlates.ts';
 import { parseAmount, plainText, referenceOf } from './pay_values.ts';
@@ -67,7 +68,7 @@ export class RepaymentProcessState extends ScreenState<'/repayProcess'> {
       toast.show(messageOf(res) ?? tr('netwrok error'));
       return;
     }
-    const status = intOf(dataObject(res)?.status);
+    const status = dataOf('repayCurrent', res)?.status;
     if (status === PAYMENT_FAILED) {
       this.end();
       nav.back();
