@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { ENDPOINTS as STAND_IN_ENDPOINTS } from '../../lender/schemas.ts';
 import { makeServices, type RecordedRequest } from '../test/fake_services.ts';
-import { ENDPOINTS, type Endpoint, type EndpointName, type Shape } from './contract.ts';
+import { dataOf, ENDPOINTS, type Endpoint, type EndpointName, type Shape } from './contract.ts';
 import { type HttpUtil, PROFILE_MEMBERS, type ProfileFields } from './http_util.ts';
 
 const photo = (name: string) => ({ file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), name });
@@ -86,4 +86,50 @@ describe('the contract', () => {
       if (Array.isArray(endpoint.body)) expect(forms).toEqual(endpoint.body.map(shapeOrder));
     },
   );
+});
+
+const env = (data: unknown) => ({ status: 1, code: 0, message: '', data });
+
+describe('reading answers (dataOf)', () => {
+  // A member of another type must read as absent: the screens branch on these values, and a text "400"
+  // taken for the approval would move the borrower on.
+  it.each<[string, () => unknown, unknown]>([
+    ['an integer as it is', () => dataOf('loanCurrent', env({ status: 400 }))?.status, 400],
+    [
+      'a text "400" is not an integer',
+      () => dataOf('loanCurrent', env({ status: '400' }))?.status,
+      undefined,
+    ],
+    ['12.5 is not an integer', () => dataOf('repayCurrent', env({ status: 12.5 }))?.status, undefined],
+    ['a number is not a text', () => dataOf('repay', env({ url: 5 }))?.url, undefined],
+    ['null reads as absent', () => dataOf('login', env({ token: null }))?.token, undefined],
+    ['shown: a number stays a number', () => dataOf('contactus', env({ paybill: 4011 }))?.paybill, 4011],
+    ['shown: false stays false', () => dataOf('contactus', env({ zalo: false }))?.zalo, false],
+    ['shown: an object is left out', () => dataOf('contactus', env({ phone: { a: 1 } }))?.phone, undefined],
+    [
+      'nested: the loan status',
+      () => dataOf('getProduct', env({ loaned: { status: 1 } }))?.loaned?.status,
+      1,
+    ],
+    ['nested: not an object', () => dataOf('getProduct', env({ loaned: [1] }))?.loaned, undefined],
+    ['a list as it is', () => dataOf('getHistory', env([{ date: 'x' }])), [{ date: 'x' }]],
+    ['an object is not a list', () => dataOf('getBankList', env({ 0: 'x' })), undefined],
+    ['a list is not a record', () => dataOf('getProduct', env({ repayment: [] }))?.repayment, undefined],
+    ['the data itself an integer', () => dataOf('checkAccount', env(2)), 2],
+    ['a text data is not the account state', () => dataOf('checkAccount', env('2')), undefined],
+    ['a list data is not an object', () => dataOf('login', env([])), undefined],
+    ['no answer at all', () => dataOf('login', null), undefined],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('keeps the members it knows, with their values, and no other', () => {
+    const data = { token: 't', mobile: '0712', authorized: 1, extra: 'x', id: 9 };
+    expect(dataOf('login', env(data))).toEqual({ token: 't', mobile: '0712', authorized: 1 });
+  });
+
+  it('hands a record on as the very object that came', () => {
+    const repayment = { id: 'L1', total_amount: '1,620.50', anything: [1] };
+    expect(dataOf('getProduct', env({ repayment }))?.repayment).toBe(repayment);
+  });
 });
