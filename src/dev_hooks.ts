@@ -14,11 +14,16 @@ export function exposeForTests(services: Services): void {
       nav: services.nav,
       opened,
       toasts: services.toast.shown,
-      /** Starts a session the lender seeded, as a completed sign-in would. */
+      /**
+       * Starts a session the lender seeded, as a completed sign-in would: the new home in the same step.
+       * Were the stack cleared only once the store had written, the home on screen would start the loan
+       * screen with the new session meanwhile (a second status request, and a sign-out it might act on
+       * before this clear put a signed-out home back). Settles once the session is on disk, for reloads.
+       */
       async signIn(token: string, mobile: string) {
         signIn(services, token, mobile);
-        await services.store.flush();
         services.nav.clearAndOpen('/home');
+        await services.store.flush();
       },
     },
   });

@@ -31,8 +31,10 @@ export async function main(): Promise<void> {
   // lock before it waits for the store. When the start-up script has read the sign-in already (or
   // knows there is none), the store takes that instead of a second round through IndexedDB.
   const storeOpened = boot
-    .then((b) => {
-      if (b) platform.credentials.adopt?.(b.headers.token || null);
+    .then(async (b) => {
+      // Only the store's word counts: a first run guessed from empty storage is checked against it.
+      const known = await b?.credential;
+      if (known !== undefined) platform.credentials.adopt?.(known);
     })
     .then(() => store.open());
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice

@@ -14,10 +14,16 @@ import type { BootStart } from './handover.ts';
  */
 export async function bootRequest(key: RsaPublicKey, version: string): Promise<BootStart | null> {
   if (!globalThis.isSecureContext || !globalThis.crypto?.subtle) return null;
-  // A browser that has never run the app (its storage for this origin is empty) has no one signed in.
+  // A browser whose storage for this origin is empty has most likely never run the app: the request goes
+  // out at once as signed out. Only a guess, though: localStorage may have been emptied with the sealed
+  // credential left in IndexedDB, so that is read beside the request and the app goes by what it finds.
   // One that ran a version without the hint is not known until the app has read its store.
-  const hint = localStorage.getItem(SIGNED_IN_HINT_KEY) ?? (localStorage.length === 0 ? '0' : null);
+  const stored = localStorage.getItem(SIGNED_IN_HINT_KEY);
+  const hint = stored ?? (localStorage.length === 0 ? '0' : null);
   if (hint !== '0' && hint !== '1') return null;
+  const guessed = stored === null ? readStoredCredential() : null;
+  // read by the app, or not at all: no unhandled rejection meanwhile
+  guessed?.catch(() => undefined);
   const [token, info] = await Promise.all([
     hint === '1' ? readStoredCredential().catch(() => null) : '',
     webDeviceInfo(),
@@ -30,6 +36,8 @@ export async function bootRequest(key: RsaPublicKey, version: string): Promise<B
   const url = `${apiBase()}api/product`;
   const controller = new AbortController();
   const start: BootStart = {
+    // a failed read tells nothing: the app's store reads again
+    credential: guessed ? guessed.catch(() => undefined) : Promise.resolve(token || null),
     info,
     session,
     url,

@@ -1,7 +1,8 @@
+import 'fake-indexeddb/auto';
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../http/transport.ts';
-import { SIGNED_IN_HINT_KEY } from '../platform/secure_store.ts';
+import { SIGNED_IN_HINT_KEY, WebCredentialStore } from '../platform/secure_store.ts';
 import { fakeBootStart, makeServices } from '../test/fake_services.ts';
 import { TEST_PRIVATE_PEM } from '../test/test_keys.ts';
 import { bootRequest } from './boot.ts';
@@ -163,4 +164,26 @@ describe('the start-up script', () => {
       expect(start!.settled).toEqual({ status: 200, text: JSON.stringify(SUMMARY) });
     },
   );
+
+  // localStorage emptied (another page of the site, a cleaning tool) with the sealed credential still in
+  // IndexedDB: taken for a first run, the app adopted "nobody", wrote the hint "0" and signed the
+  // borrower out at every later start.
+  it.each<[string, string | null, string | null, string | null]>([
+    ['a first run', null, null, null],
+    ['emptied storage over a kept credential', null, 'T-KEPT', 'T-KEPT'],
+    ["the store's own signed-out hint", '0', 'T-KEPT', null],
+  ])('%s: the request goes at once, signed out; the store learns %j', async (_n, hint, kept, known) => {
+    browser(null);
+    const credentials = new WebCredentialStore();
+    if (kept) await credentials.write(kept);
+    // what the credential's write left beside it is gone; the hint is what the test says
+    browser(hint);
+    try {
+      const start = await bootRequest(key, '1.0.0');
+      expect(start!.headers.token).toBe('');
+      expect(await start!.credential).toBe(known);
+    } finally {
+      await credentials.clear();
+    }
+  });
 });

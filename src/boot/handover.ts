@@ -7,6 +7,11 @@ import type { DeviceInfo } from '../platform/types.ts';
  * session header and one product request per start, as if the app had made them.
  */
 export interface BootStart {
+  /**
+   * The stored credential as the script found it, which the app's store takes instead of reading it
+   * again: the token it sent, null when none is kept; undefined when it could not tell.
+   */
+  credential?: Promise<string | null | undefined>;
   /** The device as read for the session descriptor. */
   info: DeviceInfo;
   session: string;

@@ -9,6 +9,11 @@ export type RouteParams = Record<string, string>;
 export interface OpenOptions {
   args?: RouteArgs;
   params?: RouteParams;
+  /**
+   * The screen or dialog the move is asked from, when that is not the top screen (a menu row, say):
+   * the move is dropped if that entry has left the stack before the route's code is here.
+   */
+  from?: number;
 }
 
 /** A route by its name, or with parameters written after it as a query ("/renewalPage?id=7"). */
@@ -159,14 +164,18 @@ export class Navigator {
 
   /**
    * Applies a move to `entry` now if its code is here (and no earlier move still waits), else once the
-   * code has come. A move asked on a screen that has left the stack meanwhile, or before a clear, is
-   * dropped, and so is a second move to a route whose code is still coming: a second tap on the same
-   * button.
+   * code has come. A move asked from a screen or dialog that has left the stack meanwhile (`from`, else
+   * the top screen when asked), or before a clear, is dropped, and so is a second move to a route whose
+   * code is still coming: a second tap on the same button.
    */
-  private whenReady(entry: PageEntry, apply: () => void): void {
+  private whenReady(entry: PageEntry, from: number | undefined, apply: () => void): void {
     const ready = this.code?.prepare(entry.name) ?? null;
     // Its failure is handled below, maybe only after earlier moves: not an unhandled rejection meanwhile.
     ready?.catch(() => undefined);
+    if (from !== undefined && !this.isOpen(from)) {
+      entry.resolve(undefined);
+      return;
+    }
     if (!ready && this.waitingCount === 0) {
       apply();
       return;
@@ -176,7 +185,7 @@ export class Navigator {
       return;
     }
     // Behind another waiting move, this one was asked of the screen that move will show.
-    const anchor = this.waitingCount === 0 ? this.topPage?.id : undefined;
+    const anchor = from ?? (this.waitingCount === 0 ? this.topPage?.id : undefined);
     const clears = this.clears;
     this.waitingCount++;
     this.waitingNames.add(entry.name);
@@ -221,7 +230,29 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts, resolve);
       if (!entry) return resolve(undefined);
-      this.whenReady(entry, () => this.set([...this.stack.value, entry]));
+      this.whenReady(entry, opts.from, () => this.set([...this.stack.value, entry]));
+    });
+  }
+
+  /**
+   * Closes the dialog `id` and opens the route above what is left, in one change once the route's code
+   * is here. Until then the dialog stays, so back closes it (and drops the move) rather than leaving the
+   * app from the screen below.
+   */
+  closeDialogAndOpen<R extends RouteName>(
+    id: number,
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
+      if (!entry) return resolve(undefined);
+      this.whenReady(entry, id, () => {
+        const s = this.stack.value;
+        const removed = s.filter((e) => e.id === id);
+        this.set([...s.filter((e) => e.id !== id), entry]);
+        this.settle(removed);
+      });
     });
   }
 
@@ -233,7 +264,7 @@ export class Navigator {
     return new Promise((resolve) => {
       const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
-      this.whenReady(entry, () => {
+      this.whenReady(entry, opts.from, () => {
         const s = this.stack.value;
         let cut = s.length - 1;
         while (cut > 0 && s[cut]!.kind === 'dialog') cut--;

@@ -87,4 +87,9 @@ export type ParamsOf<R extends RouteName> =
 export interface RouteOptions<R extends RouteName> {
   args?: ArgsOf<R>;
   params?: Partial<ParamsOf<R>>;
+  /**
+   * The screen or dialog the move is asked from, when that is not the top screen (a menu row, say):
+   * the move is dropped if that entry has left the stack before the route's code is here.
+   */
+  from?: number;
 }

@@ -169,3 +169,23 @@ export function fakeBootStart(token = '') {
   };
   return { boot, settle: (a: HttpResponse | Error) => settle(a) };
 }
+
+/**
+ * Every screen's code is on its way until the test lets it in (`arrive`); moves to a screen wait for
+ * it, as they do on a slow network.
+ */
+export function holdScreenCode(nav: Navigator): { arrive: () => Promise<void> } {
+  let arrived = false;
+  let arrive!: () => void;
+  const coming = new Promise<void>((resolve) => {
+    arrive = resolve;
+  });
+  nav.attachScreenCode({ prepare: () => (arrived ? null : coming) }, () => undefined);
+  return {
+    arrive: async () => {
+      arrived = true;
+      arrive();
+      await settle();
+    },
+  };
+}

@@ -6,6 +6,7 @@ import {
   stackNames,
   type TestServices,
 } from '../test/fake_services.ts';
+import { DialogUtils } from './dialog_utils.tsx';
 import * as UpdateDialog from './dialogs/update_dialog.tsx';
 import { checkVersion } from './version_check.ts';
 
@@ -142,6 +143,28 @@ describe('the update prompt', () => {
     await settle();
     expect(stackNames(services.nav)).toEqual([...pages, 'dialog']);
     expect(prompts(services)).toEqual([pages.length]);
+  });
+
+  // The review screen opens above the prompt and puts up its busy indicator until its first answer,
+  // 3 s later: drawn over a forced prompt, it kept "Update" from being tapped until then.
+  it.each([
+    ['forced', forced, ['/home', '/loanProcess', 'Loading', 'App update']],
+    ['optional', KINDS[1]![1], ['/home', '/loanProcess', 'App update', 'Loading']],
+  ])('a %s prompt and a screen that opens with its busy indicator', async (_kind, reply, layers) => {
+    const services = await makeServices();
+    services.transport.reply('api/version/check', reply);
+    await checkVersion(services);
+    void services.nav.open('/loanProcess');
+    await settle();
+    const busy = DialogUtils.showLoading(services.nav, false);
+    await settle();
+    const names = () =>
+      services.nav.entries.map((e) => (e.kind === 'page' ? e.name : (e.options.label ?? 'dialog')));
+    expect(names()).toEqual(layers);
+    // the screen still closes its own indicator, and the prompt stays
+    busy.close();
+    await settle();
+    expect(names()).toEqual(['/home', '/loanProcess', 'App update']);
   });
 
   it('an optional prompt the borrower closes stays closed while the screens move', async () => {

@@ -61,9 +61,9 @@ function pageIds(stack: readonly StackEntry[]): string {
 }
 
 /**
- * A prompt stays over every screen: a screen opened above it (the review screen a second after the
- * load) or a move that takes it along (a screen replaced under it, the stack cleared) brings it back on
- * top. Only the borrower closes one, and only an optional one: then no screen has moved.
+ * A prompt stays over every screen, a forced one over every other dialog too: a screen or dialog opened
+ * above it (the review screen a second after the load, and its busy indicator) or a move that takes it
+ * along (a screen replaced under it, the stack cleared) brings it back on top. Only the borrower closes one, and only an optional one: then no screen has moved.
  */
 function keepOnTop(services: PromptServices, open: Prompt[]): void {
   const { nav } = services;
@@ -76,9 +76,12 @@ function keepOnTop(services: PromptServices, open: Prompt[]): void {
     pages = now;
     if (pending) return;
     const lost: Prompt[] = [];
+    const isPrompt = (e: StackEntry) => open.some((q) => q.handle.id === e.id);
     for (const p of [...open]) {
       const at = stack.findIndex((e) => e.id === p.handle.id);
-      if (at >= 0 ? stack.slice(at + 1).some((e) => e.kind === 'page') : p.forced || moved) lost.push(p);
+      // A forced prompt is the gate: no screen's dialog (the review's busy indicator) may cover it.
+      const covers = (e: StackEntry) => e.kind === 'page' || (p.forced && !isPrompt(e));
+      if (at >= 0 ? stack.slice(at + 1).some(covers) : p.forced || moved) lost.push(p);
       else if (at < 0) drop(open, p);
     }
     if (lost.length === 0) return;

@@ -86,18 +86,35 @@ describe('HomeBodyState summary', () => {
     expect(services.store.getInt('limit')).toBe(0);
   });
 
-  it('an answer after the body has gone closes the busy indicator and starts nothing', async () => {
-    let answer: (r: FakeReply) => void = () => {};
-    const { services, s } = await start({ hold: new Promise<FakeReply>((r) => (answer = r)) });
-    await settle();
-    s.dispose();
-    answer({ json: { status: 1, data: SUMMARY } });
-    await settle();
-    expect(dialogs(services)).toHaveLength(0);
-    expect(figures(s)).toEqual([0, 0, 0, 0]);
-    expect(services.transport.sent('api/notice/index')).toHaveLength(0);
-    expect(services.transport.sent('api/version/check')).toHaveLength(0);
-  });
+  // A sign-in clears the stack to a fresh home while the teaser's summary may still be out.
+  it.each([
+    ['its own request', false],
+    ["the start-up script's request", true],
+  ])(
+    'an answer to %s after home has gone closes the busy indicator and starts nothing',
+    async (_n, early) => {
+      let answer: (r: FakeReply) => void = () => {};
+      const held = new Promise<FakeReply>((r) => (answer = r));
+      const { boot, settle: arrive } = fakeBootStart('');
+      const services = await makeServices({ token: '', ...(early ? { boot } : {}) });
+      services.transport.reply('api/product', { hold: held });
+      const s = new HomeBodyState(services, routeInput());
+      s.initState();
+      s.afterFirstFrame();
+      await settle();
+      services.nav.clearAndOpen('/home');
+      s.dispose();
+      const summary = { json: { status: 1, data: SUMMARY } };
+      if (early) arrive({ status: 200, text: JSON.stringify(summary) });
+      else answer(summary);
+      await settle();
+      expect(dialogs(services)).toHaveLength(0);
+      expect(figures(s)).toEqual([0, 0, 0, 0]);
+      expect(services.store.getInt('limit')).toBe(0);
+      // neither the notice nor the version check: only the summary itself, unless the script asked it
+      expect(services.transport.requests.map((r) => r.path)).toEqual(early ? [] : ['api/product']);
+    },
+  );
 });
 
 describe('HomeBodyState notice', () => {

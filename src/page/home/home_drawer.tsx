@@ -8,9 +8,9 @@ import { HomeDrawerState, LOG_OUT_ROW } from './home_drawer_state.ts';
 /** The platform's usual scrim behind a side menu. */
 const DRAWER_SCRIM = 'rgba(0, 0, 0, 0.54)';
 
-function HomeDrawer({ close }: { close: () => void }) {
+function HomeDrawer({ close, id }: { close: () => void; id: number }) {
   const services = useServices();
-  const [s] = useState(() => new HomeDrawerState(services, close));
+  const [s] = useState(() => new HomeDrawerState(services, close, id));
   const signedIn = s.signedIn;
   return (
     <nav class="home-drawer" aria-label="Menu" style={{ width: sw(304) }}>
@@ -46,9 +46,9 @@ function HomeDrawer({ close }: { close: () => void }) {
 
 /** Opens the side menu over the home screen; back and a tap on the scrim close it. */
 export function showHomeDrawer(nav: Navigator): DialogHandle<void> {
-  return nav.showDialog<void>((close) => <HomeDrawer close={() => close()} />, {
-    barrierColor: DRAWER_SCRIM,
-    barrierDismissible: true,
-    label: 'Menu',
-  });
+  const handle: DialogHandle<void> = nav.showDialog<void>(
+    (close) => <HomeDrawer close={() => close()} id={handle.id} />,
+    { barrierColor: DRAWER_SCRIM, barrierDismissible: true, label: 'Menu' },
+  );
+  return handle;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
-import { makeServices, stackNames } from '../../test/fake_services.ts';
+import { holdScreenCode, makeServices, stackNames } from '../../test/fake_services.ts';
 import { signIn } from '../../util/session.ts';
 import { HomeDrawerState } from './home_drawer_state.ts';
 
@@ -62,5 +62,22 @@ describe('HomeDrawerState', () => {
     expect(services.platform.credential).toBeNull();
     expect(close).toHaveBeenCalledTimes(1);
     expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+
+  // On a slow network a row's screen comes seconds after the tap. Tied to home instead of the menu,
+  // it would open after back had closed the menu, when the borrower had given up on it.
+  it.each([
+    ['back closes the menu first: nothing opens', true, ['/home']],
+    ['the menu still open: the screen opens above it', false, ['/home', 'dialog', '/loanHistory']],
+  ])('a row whose screen code is still coming, %s', async (_name, backFirst, stack) => {
+    const services = await makeServices();
+    signIn(services, 'tok-1', '0712345678');
+    const code = holdScreenCode(services.nav);
+    const shown = services.nav.showDialog(() => null, { barrierColor: 'black', barrierDismissible: true });
+    const s = new HomeDrawerState(services, () => shown.close(), shown.id);
+    s.tap(2);
+    if (backFirst) expect(services.nav.systemBack()).toBe(true);
+    await code.arrive();
+    expect(stackNames(services.nav)).toEqual(stack);
   });
 });

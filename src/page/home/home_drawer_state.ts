@@ -24,6 +24,8 @@ export class HomeDrawerState {
   constructor(
     private readonly services: Services,
     private readonly closeMenu: () => void,
+    /** The menu's own dialog: a row's screen whose code comes after back has closed the menu opens not. */
+    private readonly menuId?: number,
   ) {
     this.rows = [
       { icon: 'icon_my_loan', label: tr('My loan') },
@@ -55,7 +57,7 @@ export class HomeDrawerState {
       return;
     }
     const route = ROW_ROUTES[index];
-    if (route) void nav.open(route);
+    if (route) void nav.open(route, this.menuId === undefined ? {} : { from: this.menuId });
   }
 
   /** The body below follows the session holder back to the signed-out teaser. */

@@ -315,6 +315,44 @@ describe('an application that gets no answer', () => {
     expect(stackNames(services.nav)).toEqual(['/home', '/loanProcess']);
   });
 
+  // The first application's answer was lost and so was the status; the lender took it all the same, and
+  // refuses the second Submit as "already under review". Taken as a refusal of the loan, that showed
+  // "not passed" while the first application was under review.
+  it.each<[string, FakeReply, string[]]>([
+    [
+      'under review: the review screen',
+      { json: { status: 1, code: 0, data: UNDER_REVIEW } },
+      ['/home', '/loanProcess'],
+    ],
+    ['a loan running: a fresh home shows it', { json: { status: 1, code: 0, data: { ui: 4 } } }, ['/home']],
+    [
+      'no application there: the refusal stands',
+      { json: { status: 1, code: 0, data: { ui: 2, limits: [] } } },
+      ['/home', '/loanFailed'],
+    ],
+    ['the status unanswered again: stays', { fail: true }, ['/home', '/loanConfirm']],
+  ])('a refusal of the Submit after a lost answer asks the status first; %s', async (_, status, stack) => {
+    services.transport.reply(
+      'api/loan/apply',
+      { fail: true },
+      {
+        json: { status: 0, message: 'An application is already under review' },
+      },
+    );
+    services.transport.reply('api/product', { fail: true }, status);
+    const s = await opened({ current: chosen() });
+    const first = s.submit();
+    await agreementAnswers(1);
+    await first;
+    const second = s.submit();
+    await agreementAnswers(1);
+    await second;
+    expect(services.toast.shown).toEqual([tr('netwrok error'), 'An application is already under review']);
+    expect(services.transport.sent('api/product')).toHaveLength(2);
+    expect(stackNames(services.nav)).toEqual(stack);
+    if (stack.includes('/loanFailed')) expect(top().args).toEqual({ ...chosen() });
+  });
+
   it('the status is asked with the busy indicator up, which a tap beside does not close', async () => {
     let answer: (r: FakeReply) => void = () => {};
     services.transport.reply('api/loan/apply', { fail: true });

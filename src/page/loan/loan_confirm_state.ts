@@ -28,6 +28,8 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
   private applying = false;
   /** The screen has handed over to the next one; later taps do nothing. */
   private left = false;
+  /** An application got no answer: the lender may hold it, and refuse the next one for that. */
+  private answerLost = false;
 
   override initState(): void {
     const current = this.arg('current');
@@ -114,17 +116,24 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
       return;
     }
     toast.showLong(messageOf(res) ?? tr('netwrok error'));
+    const failed = () => this.leaveFor('/loanFailed', p ? { ...p } : undefined);
     // Only an answer refuses. Without one the lender may well have taken the application.
-    if (res) this.leaveFor('/loanFailed', p ? { ...p } : undefined);
-    else await this.followStatus();
+    if (!res) {
+      this.answerLost = true;
+      await this.followStatus();
+    } else if (this.answerLost) {
+      // The refusal may only say that the unanswered one is under review ("already under review").
+      await this.followStatus(failed);
+    } else failed();
   }
 
   /**
-   * After an application that got no answer: asks for the loan status, as the loan screen does, and
-   * follows its decision. Where it shows no application (or cannot be asked either) the borrower stays
-   * here with the product and the agreement as they were, and may submit again.
+   * After an application that got no answer, or a refusal of the one after it: asks for the loan
+   * status, as the loan screen does, and follows its decision. Where it shows no application, a refusal
+   * stands (`refused`); otherwise, and when the status cannot be had either, the borrower stays here
+   * with the product and the agreement as they were, and may submit again.
    */
-  private async followStatus(): Promise<void> {
+  private async followStatus(refused?: () => void): Promise<void> {
     const { nav, http } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     const res = await http.getProduct(this.call);
@@ -147,6 +156,7 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
         return;
       default:
         if (status.review) this.leaveFor('/loanProcess');
+        else refused?.();
     }
   }
 }

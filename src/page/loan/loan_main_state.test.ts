@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
 import {
   busyIndicator,
+  type FakeReply,
   makeServices,
   routeInput,
   settle,
@@ -245,6 +246,32 @@ describe('a load with answers it cannot use', () => {
     await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
     expect(stackNames(services.nav)).toEqual(['/home']);
     expect(versionChecks()).toBe(1);
+  });
+});
+
+// A sign-in clears the stack to a fresh home; the home it leaves may still have its status request out.
+// Acting on that answer would sign the borrower out (or route) behind the new home's back.
+describe('a status answer that arrives after home has gone', () => {
+  it.each<[string, unknown, number]>([
+    ['the session ended', { ui: 1 }, 2],
+    ['no profile', { ui: 1 }, 0],
+    ['a review under way', selection(THREE, 3, 100), 0],
+    ['a running loan', activeLoan(0), 0],
+    ['the products', selection(THREE), 0],
+  ])('%s: signs nothing out, opens nothing, asks nothing more', async (_name, data, code) => {
+    let answer: (r: FakeReply) => void = () => {};
+    services.transport.reply('api/product', { hold: new Promise<FakeReply>((r) => (answer = r)) });
+    const s = await started();
+    services.nav.clearAndOpen('/home');
+    const home = services.nav.entries[0]!.id;
+    s.dispose();
+    answer({ json: { status: 1, code, message: '', data } });
+    await settle();
+    await vi.advanceTimersByTimeAsync(CAROUSEL_DELAY_MS * 2);
+    expect(services.nav.entries.map((e) => e.id)).toEqual([home]);
+    expect([services.store.getText('token'), services.user.user.value.token]).toEqual(['t-1', 't-1']);
+    expect([s.products.value, s.data.value]).toEqual([[], undefined]);
+    expect(services.transport.requests.map((r) => r.path)).toEqual(['api/product']);
   });
 });
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import { ServicesContext } from '../../services.ts';
-import { makeServices, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { holdScreenCode, makeServices, stackNames, type TestServices } from '../../test/fake_services.ts';
 import { showLoginDialog } from './login_dialog.tsx';
 
 function draw(services: TestServices) {
@@ -39,5 +39,31 @@ describe('showLoginDialog', () => {
     expect(entry.options.barrierDismissible).toBe(true);
     expect(services.nav.systemBack()).toBe(true);
     expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+
+  // The agreement's code may take seconds on a slow network. Were the card gone at the tap, back
+  // meanwhile would leave the app from a bare home, and the agreement would still open afterwards.
+  it("stays until the agreement's code is here; back meanwhile closes it and nothing opens", async () => {
+    const services = await makeServices();
+    const code = holdScreenCode(services.nav);
+    draw(services);
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
+    expect(services.nav.systemBack()).toBe(true);
+    await code.arrive();
+    expect(stackNames(services.nav)).toEqual(['/home']);
+  });
+
+  it('gives way to the agreement in one change once its code is here', async () => {
+    const services = await makeServices();
+    const code = holdScreenCode(services.nav);
+    const { handle } = draw(services);
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    const seen: string[][] = [];
+    services.nav.onChange = () => seen.push(stackNames(services.nav));
+    await code.arrive();
+    expect(seen).toEqual([['/home', '/pravicy']]);
+    expect(handle.isOpen()).toBe(false);
+    await expect(handle.result).resolves.toBeUndefined();
   });
 });

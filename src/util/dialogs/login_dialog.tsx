@@ -7,15 +7,16 @@ import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
  * (not only on "Login") leads there; the barrier and the back action close it without more.
  */
 export function showLoginDialog(nav: Navigator): DialogHandle<void> {
-  return nav.showDialog<void>(
-    (close) => {
+  const handle: DialogHandle<void> = nav.showDialog<void>(
+    () => {
       let tapped = false;
       const toAgreement = () => {
         // a quick second tap lands before the card has gone: one agreement page only
         if (tapped) return;
         tapped = true;
-        close();
-        void nav.open('/pravicy', { args: { from: 'login' } });
+        // The card goes as the agreement page comes (its code may take a while): back meanwhile closes
+        // the card and nothing opens, instead of leaving the app from a bare home.
+        void nav.closeDialogAndOpen(handle.id, '/pravicy', { args: { from: 'login' } });
       };
       return (
         <div
@@ -54,4 +55,5 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
     },
     { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Login') },
   );
+  return handle;
 }
