@@ -1,8 +1,9 @@
 // The protocol with the lender, written once: method, path, query members and body members in the order
 // they go out (JS keeps the insertion order of non-numeric keys), the types they carry, and the `data`
-// each answer may carry. The stand-in lender checks requests against this table at run time. The app's
-// client imports its types only, so that the first load carries none of it: a path or a member the table
-// does not have does not compile, and the protocol tests hold the member order.
+// each answer may carry. The stand-in lender checks requests against the table at run time. The app's
+// client takes only its types, so that the first load carries none of it: a path or a member the table
+// does not have does not compile, and the protocol tests hold the member order. Screens read answers
+// with `dataOf`, which comes with their own code.
 
 import type { Envelope } from './envelope.ts';
 
