@@ -31,6 +31,8 @@ export default defineConfig(({ command, mode }) => {
     define: (({ rsaPublicKey, ...runtime }) => ({
       __APP_CONFIG__: JSON.stringify(runtime),
       __LENDER_RSA_KEY__: JSON.stringify(rsaPublicKey),
+      // A literal, so that development-only code and its chunks are cut from a production build.
+      __VARENO_DEV__: JSON.stringify(runtime.dev),
     }))(appConfig),
     build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false }, cssCodeSplit: true },
   };

@@ -19,9 +19,16 @@ export default defineConfig({
   define: {
     __APP_CONFIG__: JSON.stringify(testConfig),
     __LENDER_RSA_KEY__: JSON.stringify(TEST_PUBLIC_SPKI),
+    __VARENO_DEV__: 'true',
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'lender/**/*.test.ts', 'scripts/**/*.test.ts', 'sw/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'lender/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'sw/**/*.test.ts',
+      'deploy/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
   },

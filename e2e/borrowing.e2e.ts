@@ -84,7 +84,10 @@ journey(
         String(DEFAULT_STEP.limit),
       ],
     );
-    assert.equal(await detail(j.page, 'Origination Fees'), `${fees}/Day\n${feePerDay(DEFAULT_STEP.limit)}`);
+    assert.equal(
+      await detail(j.page, 'Origination Fees'),
+      `${feePerDay(DEFAULT_STEP.limit)}/Day\n${fees} in all`,
+    );
     assert.equal(await detail(j.page, 'Term days'), `${DEFAULT_STEP.termDays} Days`);
     await j.page.waitForTimeout(1200);
     await j.screenshot('loan-main');
@@ -109,7 +112,7 @@ journey(
     await waitForRoute(j.page, '/loanConfirm');
     const confirm = topScreen(j.page);
     await confirm.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
-    await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit) * DEFAULT_STEP.termDays}/Day`).waitFor();
+    await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit)}/Day\nKSH ${fees} in all`).waitFor();
     await j.page.waitForTimeout(300);
     await j.screenshot('loan-confirm');
 

@@ -44,7 +44,11 @@ journey(
     await j.open();
     await idle(j.page);
     // the lender's largest step: 10,000 over 30 days at 50 a day
-    assert.deepEqual(await offer(j.page), ['KSH 10,000', 'Term days30 Days', 'Origination Fees50/Day\n1500']);
+    assert.deepEqual(await offer(j.page), [
+      'KSH 10,000',
+      'Term days30 Days',
+      'Origination Fees50/Day\n1500 in all',
+    ]);
     await j.screenshot('home-signed-out');
 
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
@@ -179,7 +183,7 @@ journey(
     await j.open();
     await idle(j.page);
     await j.page.waitForTimeout(500);
-    assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0']);
+    assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0 in all']);
     assert.equal(await j.page.locator('.toast').count(), 0);
     assert.equal((await j.lender.requests('api/notice/index')).length, 1);
     assert.equal((await j.lender.requests('api/version/check')).length, 1);

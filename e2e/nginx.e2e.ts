@@ -288,6 +288,56 @@ describe('nginx serves the production build under /app/ with the lender on anoth
     }
   });
 
+  test("a framed page of another origin keeps its origin, and cannot move its frame to the app's", {
+    timeout: 120_000,
+  }, async () => {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    try {
+      const context = await browser.newContext(PHONE_CONTEXT);
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (globalThis as unknown as { __csp: string[] }).__csp = seen;
+        document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+      });
+      // The agreement page moves its own frame to a page of the app's origin, which would run there with
+      // the sandbox chosen for the lender's page.
+      let probed = false;
+      await context.route(`${appUrl}${BASE_PATH}probe.html`, (route) => {
+        probed = true;
+        return route.fulfill({ contentType: 'text/html', body: '<script>localStorage.clear()</script>' });
+      });
+      await context.route(`${lenderUrl}/agreement/user.html`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>location.replace(${JSON.stringify(`${appUrl}${BASE_PATH}probe.html`)})</script>`,
+        }),
+      );
+      const page = await context.newPage();
+      page.setDefaultTimeout(20_000);
+      await page.goto(`${appUrl}${BASE_PATH}`);
+      await waitForRoute(page, '/home');
+      await idle(page);
+      await topScreen(page).getByRole('button', { name: 'Apply now' }).click();
+      await page.getByText('Please login to apply for a loan.').click();
+      await waitForRoute(page, '/pravicy');
+      assert.equal(
+        await topScreen(page).locator('iframe').getAttribute('sandbox'),
+        'allow-scripts allow-forms allow-popups allow-same-origin',
+      );
+      await page.waitForFunction(() =>
+        (globalThis as unknown as { __csp: string[] }).__csp.includes('frame-src'),
+      );
+      assert.equal(probed, false, "the page of the app's origin was never fetched into the frame");
+      await context.close();
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('headers: the policy from the build settings, hashed files for a year, the rest checked every time', async () => {
     const index = await get(`${appUrl}${BASE_PATH}`);
     assert.equal(index.status, 200);
@@ -355,21 +405,40 @@ describe('nginx serves the production build under /app/ with the lender on anoth
       );
   });
 
-  test("only the build's files: the bare directory and deeper paths lead to /app/, a missing file is a 404", async () => {
+  test("only the build's files: the bare directory and deeper paths lead to /app/, the rest is a 404, all with the headers", async () => {
     const rows: [string, number, string | undefined][] = [
       [BASE_PATH.slice(0, -1), 301, BASE_PATH],
       [`${BASE_PATH}loan/confirm`, 302, BASE_PATH],
+      [`${BASE_PATH}loan/`, 302, BASE_PATH],
       // a chunk of a build that was replaced must fail as a chunk, not arrive as the start page
       [`${BASE_PATH}assets/gone-ABCDEFGH.js`, 404, undefined],
+      [`${BASE_PATH}assets/gone`, 404, undefined],
+      // the build's directories are no files
+      [`${BASE_PATH}assets`, 404, undefined],
+      [`${BASE_PATH}assets/`, 404, undefined],
+      [`${BASE_PATH}assets/icons/`, 404, undefined],
+      [`${BASE_PATH}icons`, 404, undefined],
+      [`${BASE_PATH}icons/`, 404, undefined],
+      // the compressed copies go out only in place of their file
+      [`${BASE_PATH}index.html.br`, 404, undefined],
+      [`${BASE_PATH}index.html.gz`, 404, undefined],
+      [`${BASE_PATH}sw.js.gz`, 404, undefined],
       [`${BASE_PATH}.lender/private.pem`, 404, undefined],
       ['/', 404, undefined],
       ['/index.html', 404, undefined],
     ];
+    const csp = (await get(`${appUrl}${BASE_PATH}`)).headers['content-security-policy'];
+    assert.ok(csp);
     for (const [path, status, location] of rows) {
-      const res = await get(`${appUrl}${path}`);
-      assert.equal(res.status, status, path);
-      assert.equal(res.headers.location, location, path);
-      assert.ok(!res.body.toString().includes('<div id="app">'), `${path} is not the app's start page`);
+      for (const encoding of ['identity', 'gzip, deflate, br']) {
+        const res = await get(`${appUrl}${path}`, { 'accept-encoding': encoding });
+        assert.equal(res.status, status, path);
+        assert.equal(res.headers.location, location, path);
+        assert.ok(!res.body.toString().includes('<div id="app">'), `${path} is not the app's start page`);
+        assert.equal(res.headers['content-security-policy'], csp, `${path}: the policy`);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', path);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer', path);
+      }
     }
   });
 });

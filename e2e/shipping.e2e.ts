@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
 import { buildForJourneys } from './build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
-import { journey, topRoute, waitForRoute } from './harness.ts';
+import { expectToast, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 // A production build, as a lender ships it, reporting its errors to the stand-in.
 const prod = await buildForJourneys(`ship-${process.pid}`, {
@@ -18,8 +19,40 @@ interface Batch {
   app: string;
   version: string;
   build: string;
-  reports: { kind: string; message: string; route: string; where?: string }[];
+  reports: {
+    kind: string;
+    route: string;
+    error?: string;
+    message?: string;
+    where?: string;
+    blocked?: string;
+  }[];
 }
+
+/** The build's scripts by name, and what the worker precaches. */
+function scriptsOf(appDir: string): { names: string[]; code: string; precache: string } {
+  const names = readdirSync(join(appDir, 'assets')).filter((f) => f.endsWith('.js'));
+  const code = names.map((f) => readFileSync(join(appDir, 'assets', f), 'utf8')).join('\n');
+  return { names, code, precache: readFileSync(join(appDir, 'sw.js'), 'utf8') };
+}
+
+test('a production build carries no test hooks and no request log, in its files or in the precache', () => {
+  // the hooks' object and the log's mask, as the development build has them
+  const hooks = /__vareno(?!Boot)\b/;
+  const dev = scriptsOf(process.env.E2E_APP_DIR!);
+  assert.match(dev.code, hooks, 'the development build has the hooks this looks for');
+  assert.ok(dev.names.some((f) => f.startsWith('request_log-')));
+  const shipped = scriptsOf(prod.appDir);
+  assert.doesNotMatch(shipped.code, hooks);
+  for (const chunk of ['dev_hooks-', 'request_log-']) {
+    assert.deepEqual(
+      shipped.names.filter((f) => f.startsWith(chunk)),
+      [],
+      `${chunk} is not in the build`,
+    );
+    assert.ok(!shipped.precache.includes(chunk), `${chunk} is not precached`);
+  }
+});
 
 journey(
   'a production build ignores a crafted start address and forgets it',
@@ -84,8 +117,53 @@ journey(
     for (const secret of ['0712345678', '3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c', 'mobile=']) {
       assert.ok(!text.includes(secret), `the reports hold no ${secret}`);
     }
-    assert.ok(reports.some((r) => r.kind === 'csp' && r.message.includes('tracker.example')));
+    // the policy report names the origin alone; the errors their class and a place in the build
+    assert.ok(reports.some((r) => r.kind === 'csp' && r.blocked === 'https://tracker.example'));
+    for (const r of reports.filter((x) => x.kind !== 'csp')) {
+      assert.equal(r.message, undefined, 'no message that is not a fixed text of the app');
+      assert.ok(r.error, 'the class');
+    }
     // These were provoked on purpose.
+    j.errors.splice(0);
+  },
+  { appDir: prod.appDir },
+);
+
+journey(
+  "a screen whose code did not load is reported by the app's own text and the screen's name",
+  async (j) => {
+    // Every chunk from the network: no worker to serve the agreement screen's code from its cache.
+    await j.context.addInitScript(() => {
+      if (navigator.serviceWorker) {
+        navigator.serviceWorker.register = () => Promise.reject(new Error('no worker in this journey'));
+      }
+    });
+    await j.context.route(/\/assets\/page_pravicy-[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'Not Found' }),
+    );
+    await j.open();
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
+    await j.page.getByText('Please login to apply for a loan.').click();
+    await expectToast(j.page, 'Network connection failed, please try again!');
+    // The page stays: the batch goes after its quiet spell.
+    let reports: Batch['reports'] = [];
+    for (let i = 0; i < 200 && reports.length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      reports = (await j.lender.call<Batch[]>('GET', '/__lender/errors')).flatMap((b) => b.reports);
+    }
+    assert.deepEqual(
+      reports.filter((r) => r.kind === 'chunk'),
+      [
+        {
+          kind: 'chunk',
+          route: '/home',
+          error: 'TypeError',
+          message: 'screen code did not load',
+          screen: '/pravicy',
+        },
+      ],
+    );
     j.errors.splice(0);
   },
   { appDir: prod.appDir },

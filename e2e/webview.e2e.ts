@@ -200,3 +200,49 @@ journey('back on the payment page after a step inside it returns to the channel 
   // the channel list, once the page is left, hands over to the progress screen in its own place
   await stackIs(j.page, ['/home', '/repayProcess']);
 });
+
+journey(
+  "a foreign page that moves its frame to the app's origin does not run there as the app",
+  async (j) => {
+    // A lender that frames a payment page of another origin adds that origin to the policy, beside its
+    // web pages on the app's own origin ('self').
+    const foreign = j.baseUrl.replace('127.0.0.1', 'localhost');
+    await j.context.route(`${j.baseUrl}/`, async (route) => {
+      const res = await route.fetch();
+      const headers = { ...res.headers() };
+      headers['content-security-policy'] = String(headers['content-security-policy']).replace(
+        'frame-src ',
+        `frame-src ${foreign} `,
+      );
+      await route.fulfill({ response: res, headers });
+    });
+    // The sandbox is chosen from this first address; the page then moves its own frame.
+    await j.context.route(`${foreign}/pay.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>location.replace(${JSON.stringify(`${j.baseUrl}/faq/index.html`)})</script>`,
+      }),
+    );
+    await j.context.route(`${j.baseUrl}/faq/index.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROBE }),
+    );
+    const token = await j.signInAs({ mobile: BORROWER, loan: 'active' });
+    await waitForRoute(j.page, '/home');
+    await idle(j.page);
+    await j.page.evaluate((url) => {
+      const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
+        .__vareno.nav;
+      void nav.open('/payweb', { params: { url } });
+    }, `${foreign}/pay.html`);
+    await waitForRoute(j.page, '/payweb');
+    const report = await probeReport(j.page);
+    assert.equal(report.token, undefined, `the moved page unsealed the token: ${JSON.stringify(report)}`);
+    assert.ok(!JSON.stringify(report).includes(token));
+    assert.match(report.localStorage ?? '', /^refused: SecurityError$/, JSON.stringify(report));
+    assert.match(report.indexedDB ?? '', /^refused: SecurityError$/, JSON.stringify(report));
+    assert.equal(
+      await topScreen(j.page).locator('iframe.web-view').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-popups',
+    );
+  },
+);

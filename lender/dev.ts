@@ -1,13 +1,12 @@
-// `npm run dev`: the lender on 8081 behind the Vite dev server on 5173, so the app reloads as it is edited.
+// `npm run dev`: the lender on LENDER_PORT (8081) behind the Vite dev server on PORT (5173), so the app
+// reloads as it is edited.
 
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
-import { lenderBuildEnv, scenarioControls, stopOnSignal } from './launch.ts';
+import { devPorts, lenderBuildEnv, scenarioControls, stopOnSignal } from './launch.ts';
 import { createLender, loadOrCreateKeys } from './server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const LENDER_PORT = 8081;
-const VITE_PORT = 5173;
 /**
  * Everything the lender answers; the rest is the app, served by Vite. /__lender stays proxied when the
  * controls are off, so that it answers the lender's 404 rather than the app's page.
@@ -16,6 +15,7 @@ const LENDER_PATHS = ['/api', '/agreement', '/faq', '/lender-assets', '/lender-p
 
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
+  const ports = devPorts(process.env);
   // The lender itself listens on loopback, but Vite forwards /__lender from wherever it listens.
   const controls = scenarioControls(host, process.env.LENDER_CONTROLS);
   const keyDir = join(ROOT, '.lender');
@@ -23,13 +23,13 @@ async function main(): Promise<void> {
   Object.assign(process.env, lenderBuildEnv(keys.publicSpkiBase64));
 
   const lender = await createLender({ keyDir, dev: controls.on, passwordSalt: process.env.PASSWORD_SALT });
-  await lender.listen({ host: '127.0.0.1', port: LENDER_PORT });
-  const target = `http://127.0.0.1:${LENDER_PORT}`;
+  await lender.listen({ host: '127.0.0.1', port: ports.lender });
+  const target = `http://127.0.0.1:${ports.lender}`;
   const vite = await createServer({
     root: ROOT,
     server: {
       host,
-      port: VITE_PORT,
+      port: ports.vite,
       strictPort: true,
       proxy: Object.fromEntries(LENDER_PATHS.map((path) => [path, { target }])),
     },
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     await vite.close();
     await lender.close();
   });
-  console.log(`\nVARENO (dev): http://${host}:${VITE_PORT}/  (lender on ${target})`);
+  console.log(`\nVARENO (dev): http://${host}:${ports.vite}/  (lender on ${target})`);
   console.log(controls.line);
   console.log(
     controls.on

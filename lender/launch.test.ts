@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { isLoopbackHost, scenarioControls } from './launch.ts';
+import { devPorts, isLoopbackHost, scenarioControls } from './launch.ts';
 import { createLender } from './server.ts';
 import { newKeyDir } from './test_support.ts';
 
@@ -15,6 +15,30 @@ let keys: { keyDir: string; spki: string };
 beforeAll(() => {
   keys = newKeyDir();
 }, 30_000);
+
+describe("npm run dev's two ports come from the environment", () => {
+  it.each([
+    [{}, { vite: 5173, lender: 8081 }],
+    [{ PORT: '3000' }, { vite: 3000, lender: 8081 }],
+    [{ LENDER_PORT: '9000' }, { vite: 5173, lender: 9000 }],
+    [
+      { PORT: '3000', LENDER_PORT: '3001' },
+      { vite: 3000, lender: 3001 },
+    ],
+    [{ PORT: '' }, { vite: 5173, lender: 8081 }],
+  ])('%j gives %j', (env, ports) => {
+    expect(devPorts(env)).toEqual(ports);
+  });
+
+  it.each([
+    [{ PORT: 'x' }, /^PORT: "x" is not a port number/],
+    [{ LENDER_PORT: '70000' }, /^LENDER_PORT: "70000"/],
+    [{ LENDER_PORT: '0' }, /^LENDER_PORT: "0"/],
+    [{ PORT: '8081' }, /both are 8081/],
+  ])('refuses %j, naming the setting', (env, message) => {
+    expect(() => devPorts(env)).toThrow(message);
+  });
+});
 
 describe('scenario controls stay on this machine', () => {
   // A wrong "on" hands SMS codes for any number to whoever can reach the address.
@@ -213,4 +237,28 @@ describe('npm start stops on SIGTERM sent to npm', () => {
     },
     30_000,
   );
+
+  it('answers the request in flight, then exits with 0', async () => {
+    const port = await freePort();
+    await startThroughNpm(port);
+    const base = `http://127.0.0.1:${port}`;
+    await fetch(`${base}/__lender/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'api/notice/index', kind: 'delay', ms: 60_000 }),
+    });
+    const answered = fetch(`${base}/api/notice/index`).then(
+      (r) => r.status,
+      () => 0,
+    );
+    const arrived = async () =>
+      ((await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[]).some(
+        (r) => r.path === '/api/notice/index',
+      );
+    expect(await waitFor(arrived, 10_000)).toBe(true);
+    const exited = new Promise<number | null>((r) => npm?.once('exit', (code) => r(code)));
+    process.kill(npm?.pid ?? 0, 'SIGTERM');
+    expect(await answered).toBe(200);
+    expect(await exited).toBe(0);
+  }, 30_000);
 });

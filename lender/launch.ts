@@ -11,14 +11,26 @@ export function lenderBuildEnv(publicSpkiBase64: string): Record<string, string>
   };
 }
 
-export function listenAddress(defaultPort: number): { host: string; port: number } {
-  const host = process.env.HOST || '127.0.0.1';
-  const text = process.env.PORT || String(defaultPort);
+/** A port from the environment, named in the message when it is not one. */
+export function portFrom(env: Record<string, string | undefined>, name: string, defaultPort: number): number {
+  const text = env[name] || String(defaultPort);
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
-    throw new Error(`PORT: "${text}" is not a port number`);
+    throw new Error(`${name}: "${text}" is not a port number`);
   }
-  return { host, port };
+  return port;
+}
+
+export function listenAddress(defaultPort: number): { host: string; port: number } {
+  return { host: process.env.HOST || '127.0.0.1', port: portFrom(process.env, 'PORT', defaultPort) };
+}
+
+/** `npm run dev`'s two ports: Vite's, which the browser opens, and the lender's behind it. */
+export function devPorts(env: Record<string, string | undefined>): { vite: number; lender: number } {
+  const vite = portFrom(env, 'PORT', 5173);
+  const lender = portFrom(env, 'LENDER_PORT', 8081);
+  if (vite === lender) throw new Error(`PORT and LENDER_PORT: both are ${vite}; they must differ`);
+  return { vite, lender };
 }
 
 /** Only addresses that no other machine can reach; a name other than "localhost" may resolve anywhere. */

@@ -228,7 +228,8 @@ export async function createLender(opts: LenderOptions): Promise<FastifyInstance
     });
 
   const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
-  app.addHook('onClose', async () => {
+  // preClose: onClose runs only once every connection has ended, which a held request would not do.
+  app.addHook('preClose', async () => {
     for (const wake of [...sleeping]) wake();
   });
 

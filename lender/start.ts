@@ -7,6 +7,8 @@ import { lenderBuildEnv, listenAddress, scenarioControls, stopOnSignal } from '.
 import { createLender, loadOrCreateKeys } from './server.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** Where `npm start` builds the app for the stand-in, emptied at every start. */
+const START_APP_DIR = 'dist-start';
 
 async function main(): Promise<void> {
   const { host, port } = listenAddress(8080);
@@ -18,7 +20,8 @@ async function main(): Promise<void> {
   }
 
   Object.assign(process.env, lenderBuildEnv(keys.publicSpkiBase64));
-  const appDir = join(ROOT, 'dist');
+  // A copy of its own: dist/ may hold a production build made beside it with `npm run build`.
+  const appDir = join(ROOT, START_APP_DIR);
   console.log('Building the app…');
   await build({ root: ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 

@@ -41,7 +41,7 @@ const screens = new RouteLoader(Routers.configureRouters());
 /** A screen whose code could not be fetched: the borrower stays where they were and may tap again. */
 function screenCodeFailed(services: Services, name: string, error: unknown): void {
   services.toast.show(tr('netwrok error'));
-  reportError('chunk', `route ${name}: ${error instanceof Error ? error.message : String(error)}`);
+  reportError('chunk', error, { note: 'screen code did not load', screen: name });
 }
 
 function PageHost({ entry, visible, animate }: { entry: PageEntry; visible: boolean; animate: boolean }) {

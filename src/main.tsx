@@ -15,6 +15,12 @@ import { LocalStore } from './util/local_store.ts';
 import { Toast } from './util/toast.ts';
 import { UserControll, UserModel } from './util/user_controll.ts';
 
+/**
+ * Replaced by true or false when the app is built, so that a production build drops the test hooks and the
+ * request log, chunks and all: `config.dev` is read at run time and could not.
+ */
+declare const __VARENO_DEV__: boolean;
+
 /** Start-up: each step waits for the one before; nothing is drawn before the last. */
 export async function main(): Promise<void> {
   // What the start-up script in index.html has already sent; taken at once so no one else reads it.
@@ -50,7 +56,7 @@ export async function main(): Promise<void> {
   CurrencyUnitUtil.setCountry('ke');
   store.putText('countryCode', 'ke');
   const http = HttpUtil.getInstance();
-  if (config.dev)
+  if (__VARENO_DEV__)
     http.setLog((await import('./http/request_log.ts')).requestLog((line) => console.debug(line)));
   await http.init(platform, store, new Date(), await boot);
   performance.mark('vareno:http');
@@ -62,7 +68,7 @@ export async function main(): Promise<void> {
   nav.clearAndOpen('/home');
   // A crafted link must not open a payment frame or an outcome page: only development builds honour a
   // start address, and both forget it once read so that a reload starts at home.
-  const start = config.dev ? startRoute(location.hash) : null;
+  const start = __VARENO_DEV__ ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
   if (start) nav.openAddress(start.name, start.params);
   // Escape is the back key of a desktop keyboard.
@@ -70,7 +76,7 @@ export async function main(): Promise<void> {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
   });
   // Development builds only: never part of a production build's first load.
-  if (config.dev) (await import('./dev_hooks.ts')).exposeForTests(services);
+  if (__VARENO_DEV__) (await import('./dev_hooks.ts')).exposeForTests(services);
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');
@@ -78,7 +84,7 @@ export async function main(): Promise<void> {
   // alone on the stack leaves the app on back anyway, and the history follows whatever is open by then.
   import('./nav/browser_history.ts').then(
     (m) => new m.BrowserHistory(nav, window).start(),
-    (e: unknown) => reportError('chunk', `browser history: ${e instanceof Error ? e.message : String(e)}`),
+    (e: unknown) => reportError('chunk', e, { note: 'browser history code did not load' }),
   );
   // Caching the shell downloads every screen: it waits until home's own requests are answered.
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {

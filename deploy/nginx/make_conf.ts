@@ -6,7 +6,7 @@
 //   VARENO_BUILD_DIR=./dist \
 //   npx tsx deploy/nginx/make_conf.ts > /etc/nginx/conf.d/vareno.conf
 
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inlineScriptHashes } from '../../scripts/csp_hashes.ts';
@@ -30,6 +30,8 @@ export interface SiteSettings {
   brotli: boolean;
   /** The CSP sources of the build's inline start-up script (its hash), read from its index.html. */
   scriptHashes: string[];
+  /** The build's top-level directories ("assets", "icons"): a path into one is a file or a 404. */
+  buildDirs: string[];
 }
 
 const TEMPLATE = resolve(import.meta.dirname, 'vareno.conf');
@@ -129,6 +131,7 @@ export function readSiteSettings(
     );
   }
   const appDir = checkFilePath('VARENO_APP_DIR', env.VARENO_APP_DIR || defaultAppDir);
+  const buildDir = theBuild(env.VARENO_BUILD_DIR, appDir, defaultAppDir);
   const settings: SiteSettings = {
     apiBaseUrl,
     webBaseUrl,
@@ -142,29 +145,50 @@ export function readSiteSettings(
         : null,
     listen,
     brotli: env.VARENO_BROTLI !== '0',
-    scriptHashes: buildScriptHashes(env.VARENO_BUILD_DIR, appDir, defaultAppDir),
+    scriptHashes: buildScriptHashes(buildDir, appDir),
+    buildDirs: topDirectories(buildDir),
   };
   appCsp(settings); // checks the three addresses
   return settings;
 }
 
 /**
- * Each build has its own start-up script, so the policy is made for one build: the dist/ given, else the
- * app directory when it is on this machine, else this checkout's dist/. The build already in the app
- * directory is allowed too, so that its pages still start while the files are being replaced.
+ * The dist/ the configuration is made for: the one given, else the app directory when it is on this
+ * machine, else this checkout's dist/.
  */
-function buildScriptHashes(buildDir: string | undefined, appDir: string, defaultAppDir: string): string[] {
+function theBuild(buildDir: string | undefined, appDir: string, defaultAppDir: string): string {
   const dir =
     buildDir || [appDir, defaultAppDir].find((d) => existsSync(join(d, 'index.html'))) || defaultAppDir;
-  const index = join(dir, 'index.html');
-  if (!existsSync(index)) {
+  if (!existsSync(join(dir, 'index.html'))) {
     throw new DeploySettingError(
       `VARENO_BUILD_DIR: no index.html in ${dir}; build the app (npm run build) and make the configuration for that dist/`,
     );
   }
+  return dir;
+}
+
+/**
+ * Each build has its own start-up script, so the policy is made for one build. The build already in the
+ * app directory is allowed too, so that its pages still start while the files are being replaced.
+ */
+function buildScriptHashes(dir: string, appDir: string): string[] {
   const deployed = join(appDir, 'index.html');
-  const pages = [index, ...(existsSync(deployed) ? [deployed] : [])];
+  const pages = [join(dir, 'index.html'), ...(existsSync(deployed) ? [deployed] : [])];
   return [...new Set(pages.flatMap((page) => inlineScriptHashes(readFileSync(page, 'utf8'))))];
+}
+
+function topDirectories(dir: string): string[] {
+  const names = readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isDirectory())
+    .map((e) => e.name);
+  for (const name of names) {
+    if (!/^[A-Za-z0-9_-]+$/.test(name)) {
+      throw new DeploySettingError(
+        `VARENO_BUILD_DIR: the directory "${name}" in ${dir} is not one of a build`,
+      );
+    }
+  }
+  return names.length > 0 ? names.sort() : ['assets'];
 }
 
 const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -195,7 +219,9 @@ export function nginxSite(s: SiteSettings, template = readFileSync(TEMPLATE, 'ut
       ? '        brotli_static on;'
       : '        # brotli_static on; (needs libnginx-mod-http-brotli-static; made with VARENO_BROTLI=0)',
     CSP: appCsp(s),
-    HSTS: s.tls ? '        add_header Strict-Transport-Security "max-age=31536000" always;\n' : '',
+    HSTS: s.tls ? '    add_header Strict-Transport-Security "max-age=31536000" always;\n' : '',
+    BUILD_DIRS: s.buildDirs.join(', '),
+    BUILD_DIRS_RE: s.buildDirs.join('|'),
   };
   const out = template.replace(/\{\{([A-Z_]+)\}\}/g, (whole, name: string) => {
     const value = values[name];

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ErrorReporter, type ReportBatch, scrub } from './error_reporter.ts';
+import type { Caught } from './error_report.ts';
+import { buildReport, ErrorReporter, ownFile, type ReportBatch } from './error_reporter.ts';
+
+const BASE = 'https://app.lender.ke/app/';
+const OWN = `${BASE}assets/index-Ab3dE6gH.js`;
 
 function reporter(route = '/home') {
   const sent: ReportBatch[] = [];
@@ -9,6 +13,7 @@ function reporter(route = '/home') {
     version: '1.0.0',
     build: 'index-abc.js',
     route: () => route,
+    appBase: BASE,
     send: (_url, body) => {
       sent.push(JSON.parse(body) as ReportBatch);
       return true;
@@ -25,39 +30,201 @@ function reporter(route = '/home') {
   };
 }
 
-describe('error report scrubbing', () => {
-  it.each([
-    ['login failed for 0712345678', '0712345678'],
-    ['mobile +254 712 345 678 refused', '712 345'],
-    ['token 3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c', '3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c'],
-    ['session eyJhbGciOiJSUzI1NiJ9abcdefghijklmnop==', 'eyJhbGciOiJSUzI1NiJ9'],
-    ['GET https://api.lender.ke/api/loan?mobile=0712345678&id=9 failed', 'mobile='],
-    ['mail jane.doe@example.com bounced', 'jane.doe'],
-  ])('%s', (text, secret) => {
-    const out = scrub(text);
-    expect(out).not.toContain(secret);
-    expect(out.length).toBeGreaterThan(5);
+/** An error as Chromium throws it: the message heads the stack, then frames of any file. */
+function thrown(message: string, frames: string[], make: (m: string) => Error = (m) => new Error(m)): Error {
+  const e = make(message);
+  e.stack = [`${e.name}: ${message}`, ...frames.map((f) => `    at ${f}`)].join('\n');
+  return e;
+}
+
+// What reached the collector before: each text must leave no trace, whichever way it comes in.
+// The second column lists the parts that would still tell who the borrower is.
+const PERSONAL: [string, string[]][] = [
+  ['0712345678', ['0712', '345', '678']],
+  ['0712.345.678', ['0712', '345', '678']],
+  ['0712–345–678', ['0712', '345', '678']],
+  ['(0712) 345 678', ['0712', '345', '678']],
+  ['+254 712 345 678', ['254', '712', '345', '678']],
+  ['Jane Wanjiru Kamau', ['Jane', 'Wanjiru', 'Kamau']],
+  ['dob 17/05/1990', ['17/05', '1990']],
+  ['KES 12,500', ['KES', '12,500', '500']],
+  ['jane@localhost', ['jane@', 'localhost']],
+  ['jöran.müller@exämple.ke', ['jöran', 'müller', 'exämple']],
+  ['api/loan/current?mobile=0712345678&id=77', ['mobile', '0712', '77']],
+  ['token 3f9a0c1e7b2d4a6f', ['3f9a0c1e7b2d4a6f']],
+  ['session eyJhbGciOiJSUzI1NiJ9abcdefghijklmnop==', ['eyJhbGci', 'abcdefghijklmnop']],
+  ['ID 29384756, Nairobi', ['29384756', 'Nairobi']],
+];
+
+/** Every way a text can come into the reporter: the message, the class, the stack, the place, the policy. */
+function carriers(text: string): [string, Caught, string][] {
+  const foreign = `https://tracker.example/${encodeURIComponent(text)}/x.js?u=${encodeURIComponent(text)}`;
+  return [
+    ['message of an Error', { kind: 'error', value: new Error(text) }, '/home'],
+    ['message of a TypeError', { kind: 'error', value: new TypeError(`Cannot read "${text}"`) }, '/home'],
+    ['a rejected text', { kind: 'rejection', value: text }, '/home'],
+    ['a rejected object', { kind: 'rejection', value: { mobile: text, toString: () => text } }, '/home'],
+    [
+      'an error whose name is set',
+      { kind: 'error', value: Object.assign(new Error('x'), { name: text }) },
+      '/home',
+    ],
+    [
+      'a stack with foreign frames and the text',
+      { kind: 'error', value: thrown(`failed at ${BASE}${text}:1:2`, [`f (${foreign}:12:4)`, `${OWN}:3:9`]) },
+      '/home',
+    ],
+    [
+      'the event position in a foreign or queried file',
+      { kind: 'error', value: text, file: `${BASE}${text}.js?p=${text}`, line: 5, col: 6 },
+      '/home',
+    ],
+    [
+      'a policy report with the full blocked path',
+      {
+        kind: 'csp',
+        value: undefined,
+        directive: 'img-src',
+        blocked: `https://tracker.example/p/${encodeURIComponent(text)}?m=${encodeURIComponent(text)}`,
+        file: `${OWN}?x=${text}`,
+        line: 8,
+        col: 1,
+      },
+      '/home',
+    ],
+    [
+      'a relative blocked path',
+      { kind: 'csp', value: undefined, directive: 'connect-src', blocked: `api/x?m=${text}` },
+      '/home',
+    ],
+    ['a chunk report naming a screen', { kind: 'chunk', value: new Error(text), screen: text }, '/home'],
+    ['the route with parameters', { kind: 'error', value: new Error('x') }, `/verify?phone=${text}`],
+    ['a route that is not in the table', { kind: 'error', value: new Error('x') }, `/${text}`],
+  ];
+}
+
+describe('an error report carries nothing personal, by construction', () => {
+  for (const [text, parts] of PERSONAL) {
+    it.each(carriers(text))(`${text}: %s`, (_how, caught, route) => {
+      const sent = JSON.stringify(buildReport(caught, route, BASE));
+      for (const part of parts) expect(sent).not.toContain(part);
+    });
+  }
+
+  it('keeps what tells the fault apart: kind, class, own positions, route name, fixed texts', () => {
+    const e = thrown(
+      'Cannot read properties of null (reading "limits")',
+      [
+        `LoanMainState.load (${OWN}:3:9)`,
+        `async https://tracker.example/lib.js:1:1`,
+        `${BASE}assets/chunk-Zz9_x-1Q.js?v=2:41:7`,
+        `eval (eval at run (${BASE}index.html:2:30), <anonymous>:1:1)`,
+      ],
+      (m) => new TypeError(m),
+    );
+    expect(buildReport({ kind: 'error', value: e }, '/loanConfirm?id=7', BASE)).toEqual({
+      kind: 'error',
+      route: '/loanConfirm',
+      error: 'TypeError',
+      where: 'index-Ab3dE6gH.js:3:9',
+      frames: ['index-Ab3dE6gH.js:3:9', 'chunk-Zz9_x-1Q.js:41:7', 'index.html:2:30'],
+    });
   });
 
-  it('keeps what tells the fault apart', () => {
-    expect(scrub("TypeError: Cannot read properties of null (reading 'limits')")).toBe(
-      "TypeError: Cannot read properties of null (reading 'limits')",
-    );
-    expect(scrub('GET https://api.lender.ke/api/product?x=1 failed')).toBe(
-      'GET https://api.lender.ke/api/product failed',
-    );
+  it.each<[string, Caught, Record<string, unknown>]>([
+    [
+      'an own error message',
+      { kind: 'startup', value: new Error('services are not provided') },
+      { kind: 'startup', route: '/home', error: 'Error', message: 'services are not provided' },
+    ],
+    [
+      'a catalogue text',
+      { kind: 'rejection', value: 'Network connection failed, please try again!' },
+      {
+        kind: 'rejection',
+        route: '/home',
+        error: 'string',
+        message: 'Network connection failed, please try again!',
+      },
+    ],
+    [
+      "a chunk's note and screen",
+      {
+        kind: 'chunk',
+        value: new TypeError('Failed to fetch dynamically imported module: https://app/x.js'),
+        note: 'screen code did not load',
+        screen: '/loanHistory',
+      },
+      {
+        kind: 'chunk',
+        route: '/home',
+        error: 'TypeError',
+        message: 'screen code did not load',
+        screen: '/loanHistory',
+      },
+    ],
+    [
+      'a DOMException by its name',
+      { kind: 'rejection', value: new DOMException('The quota has been exceeded.', 'QuotaExceededError') },
+      { kind: 'rejection', route: '/home', error: 'QuotaExceededError' },
+    ],
+    [
+      'a policy report: directive, origin, place',
+      {
+        kind: 'csp',
+        value: undefined,
+        directive: 'img-src',
+        blocked: 'https://tracker.example:8443/pixel.png?mobile=0712345678',
+        file: `${OWN}`,
+        line: 12,
+        col: 3,
+      },
+      {
+        kind: 'csp',
+        route: '/home',
+        where: 'index-Ab3dE6gH.js:12:3',
+        directive: 'img-src',
+        blocked: 'https://tracker.example:8443',
+      },
+    ],
+    [
+      'an inline script refused',
+      { kind: 'csp', value: undefined, directive: 'script-src-elem', blocked: 'inline' },
+      { kind: 'csp', route: '/home', directive: 'script-src-elem', blocked: 'inline' },
+    ],
+    [
+      'a text parameter filled in is no longer a fixed text',
+      { kind: 'error', value: new Error('Payment is due in 5 days.') },
+      { kind: 'error', route: '/home', error: 'Error' },
+    ],
+  ])('%s', (_what, caught, expected) => {
+    expect(buildReport(caught, '/home', BASE)).toEqual(expected);
+  });
+
+  it.each([
+    [`${BASE}assets/index-Ab3dE6gH.js`, 'index-Ab3dE6gH.js'],
+    [`${BASE}assets/index-Ab3dE6gH.js?v=1#x`, 'index-Ab3dE6gH.js'],
+    [`${BASE}`, 'index.html'],
+    [`${BASE}?mobile=0712345678`, 'index.html'],
+    ['https://app.lender.ke/other/x.js', undefined],
+    ['https://evil.example/app/assets/index-Ab3dE6gH.js', undefined],
+    [`${BASE}assets/%30712.js`, undefined],
+    [`${BASE}0712345678`, undefined],
+    [`${BASE}assets/a0712345678-Ab3dE6gH.js`, undefined],
+    [`${BASE}sw.js`, 'sw.js'],
+    [`${BASE}assets/x/index-Ab3dE6gH.js`, undefined],
+    ['', undefined],
+    [42, undefined],
+  ])('the file %j is the app’s own as %j', (url, name) => {
+    expect(ownFile(url, BASE)).toBe(name);
   });
 });
 
 describe('error reporter', () => {
   it('sends a batch after a quiet spell, with build, route without parameters and place', () => {
     const { r, sent, fire } = reporter('/verify?phone=0712345678');
-    r.report('error', new TypeError('x is undefined'), {
-      file: 'https://app.ke/assets/index-abc.js?v=1',
-      line: 3,
-      col: 9,
-    });
-    r.report('rejection', 'quota exceeded');
+    r.report({ kind: 'error', value: new TypeError('x is undefined'), file: `${OWN}?v=1`, line: 3, col: 9 });
+    r.report({ kind: 'rejection', value: 'quota exceeded' });
     expect(sent).toEqual([]);
     fire();
     expect(sent).toEqual([
@@ -68,11 +235,11 @@ describe('error reporter', () => {
         reports: [
           {
             kind: 'error',
-            message: 'TypeError: x is undefined',
             route: '/verify',
-            where: 'index-abc.js:3:9',
+            error: 'TypeError',
+            where: 'index-Ab3dE6gH.js:3:9',
           },
-          { kind: 'rejection', message: 'quota exceeded', route: '/verify' },
+          { kind: 'rejection', route: '/verify', error: 'string' },
         ],
       },
     ]);
@@ -80,13 +247,13 @@ describe('error reporter', () => {
 
   it('sends at most ten a batch and thirty a page, and the same fault once', () => {
     const { r, sent, fire } = reporter();
-    for (let i = 0; i < 5; i++) r.report('error', 'same fault');
-    for (let i = 0; i < 100; i++) r.report('error', `fault ${i}`);
+    for (let i = 0; i < 5; i++) r.report({ kind: 'error', value: 'same', file: OWN, line: 1, col: 1 });
+    for (let i = 0; i < 100; i++) r.report({ kind: 'error', value: 'other', file: OWN, line: i + 2, col: 1 });
     fire();
     r.flush();
     expect(sent.every((b) => b.reports.length <= 10)).toBe(true);
     expect(sent.flatMap((b) => b.reports)).toHaveLength(30);
-    expect(sent[0]!.reports.filter((x) => x.message === 'same fault')).toHaveLength(1);
+    expect(sent[0]!.reports.filter((x) => x.where === 'index-Ab3dE6gH.js:1:1')).toHaveLength(1);
   });
 
   it('flush with nothing queued sends nothing', () => {

@@ -1,40 +1,52 @@
 // Uncaught errors from the field, sent to the lender's collector when ERROR_REPORT_URL is set.
-// A report names the build, the route and what went wrong, never who the borrower is: messages are
-// scrubbed of numbers, tokens and addresses before they leave the phone.
+// What is caught here is raw (an error, its place, a policy event); the reporter, loaded with the first
+// one, builds the report from the few parts known to be safe and drops everything else.
 
 import type { ErrorReporter } from './error_reporter.ts';
+import type { OwnText } from './report_texts.ts';
 
 export type ReportKind = 'error' | 'rejection' | 'chunk' | 'csp' | 'startup';
 
-export interface ErrorReport {
+/** What a report is made from; every member is checked again before anything is sent. */
+export interface Caught {
   kind: ReportKind;
-  message: string;
-  route: string;
-  /** Script file and position, without query or fragment. */
-  where?: string;
+  value: unknown;
+  /** Script position given by the browser with the event. */
+  file?: unknown;
+  line?: unknown;
+  col?: unknown;
+  /** A fixed text of the app saying what failed, when the value's own message is not one. */
+  note?: OwnText;
+  /** The screen whose code did not come. */
+  screen?: string;
+  /** A policy violation: its directive and what it blocked. */
+  directive?: unknown;
+  blocked?: unknown;
 }
-
-type Where = { file?: unknown; line?: unknown; col?: unknown };
 
 let active: ErrorReporter | null = null;
 /** Reports made before the reporter's code is in; null when there is no reporter at all. */
-let early: [ReportKind, unknown, Where | undefined][] | null = null;
+let early: Caught[] | null = null;
 let loadReporter: (() => void) | null = null;
 
-function report(kind: ReportKind, message: unknown, where?: Where): void {
+function report(caught: Caught): void {
   if (active) {
-    active.report(kind, message, where);
+    active.report(caught);
     return;
   }
   if (!early || early.length >= 30) return;
-  early.push([kind, message, where]);
+  early.push(caught);
   loadReporter?.();
   loadReporter = null;
 }
 
 /** For code that catches a failure the borrower survives but the lender should hear of. */
-export function reportError(kind: ReportKind, message: unknown): void {
-  report(kind, message);
+export function reportError(
+  kind: ReportKind,
+  value: unknown,
+  extra: { note?: OwnText; screen?: string } = {},
+): void {
+  report({ kind, value, ...extra });
 }
 
 /**
@@ -52,13 +64,15 @@ export function installErrorReporter(
       ({ ErrorReporter }) => {
         active = new ErrorReporter({
           ...opts,
+          // The app's own files are those under the directory index.html came from.
+          appBase: new URL('./', win.document.baseURI).href,
           // text/plain keeps the beacon a simple request: no preflight to a collector on another origin.
           send: (url, body) =>
             win.navigator.sendBeacon(url, new Blob([body], { type: 'text/plain;charset=UTF-8' })),
           setTimer: (fn, ms) => win.setTimeout(fn, ms),
           clearTimer: (handle) => win.clearTimeout(handle as number),
         });
-        for (const [kind, message, where] of early ?? []) active.report(kind, message, where);
+        for (const caught of early ?? []) active.report(caught);
         early = null;
       },
       () => {
@@ -68,11 +82,19 @@ export function installErrorReporter(
     );
   };
   win.addEventListener('error', (e) => {
-    report('error', e.error ?? e.message, { file: e.filename, line: e.lineno, col: e.colno });
+    report({ kind: 'error', value: e.error ?? e.message, file: e.filename, line: e.lineno, col: e.colno });
   });
-  win.addEventListener('unhandledrejection', (e) => report('rejection', e.reason));
+  win.addEventListener('unhandledrejection', (e) => report({ kind: 'rejection', value: e.reason }));
   win.document.addEventListener('securitypolicyviolation', (e) => {
-    report('csp', `${e.effectiveDirective} blocked ${e.blockedURI.replace(/[?#].*$/, '')}`);
+    report({
+      kind: 'csp',
+      value: undefined,
+      directive: e.effectiveDirective,
+      blocked: e.blockedURI,
+      file: e.sourceFile,
+      line: e.lineNumber,
+      col: e.columnNumber,
+    });
   });
   // Whatever is queued goes before the page is frozen or closed.
   win.addEventListener('pagehide', () => active?.flush());

@@ -54,24 +54,42 @@ const LISTED_VI: [string, string][] = [
   ],
 ];
 
+// Keys added after the catalogue's first 172: what the loan costs, the position's reason, days left,
+// the calendar entry.
+const ADDED_KEYS = [
+  'In all',
+  'The cost of this loan',
+  'Annual percentage rate',
+  'Your approximate location',
+  'Due in',
+  'Due tomorrow',
+  'Due today',
+  'Add to calendar',
+  'Repay loan',
+  'Repay tomorrow',
+];
+// Those of them whose texts carry parameters.
+const ADDED_WITH_PARAMETERS = ['In all', 'Due in', 'Repay loan', 'Repay tomorrow'];
+
 describe('Tranlates catalogue', () => {
-  it('holds 172 English keys in catalogue order and the same keys plus "Term days" in Vietnamese', () => {
+  it('holds 172 English keys in catalogue order, then the added ones, and the same keys plus "Term days" in Vietnamese', () => {
     const enKeys = Object.keys(en);
-    expect(enKeys).toHaveLength(172);
+    expect(enKeys).toHaveLength(172 + ADDED_KEYS.length);
     expect(enKeys[0]).toBe('netwrok error');
     expect(enKeys[171]).toBe('Total Amount');
-    expect(Object.keys(vi)).toHaveLength(173);
+    expect(enKeys.slice(172)).toEqual(ADDED_KEYS);
+    expect(Object.keys(vi)).toHaveLength(173 + ADDED_KEYS.length);
     expect(enKeys.filter((key) => !Object.hasOwn(vi, key))).toEqual([]);
     expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual(['Term days']);
   });
 
-  it('has exactly 45 English texts that differ from their keys', () => {
+  it('has exactly 45 English texts that differ from their keys, and 5 among the added ones', () => {
     // a misspelt override key would leave its key untranslated and this count one short
-    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45);
+    expect(Object.entries(en).filter(([key, text]) => key !== text)).toHaveLength(45 + 5);
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
-    const listed = new Set(LISTED_VI.map(([key]) => key));
+    const listed = new Set([...LISTED_VI.map(([key]) => key), ...ADDED_WITH_PARAMETERS]);
     const stray = Object.entries(vi).filter(
       ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
     );

@@ -175,6 +175,17 @@ const KEYS: readonly string[] = [
   'You loan has been extended',
   'Enter your friend',
   'Total Amount',
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all',
+  'The cost of this loan',
+  'Annual percentage rate',
+  'Your approximate location',
+  'Due in',
+  'Due tomorrow',
+  'Due today',
+  'Add to calendar',
+  'Repay loan',
+  'Repay tomorrow',
 ];
 
 /** The English texts that differ from their keys. */
@@ -233,6 +244,12 @@ const EN_TEXTS: Record<string, string> = {
   'Hand Holding ID Card':
     'Hand Holding ID Card: Need to take a photo with your hand on ID card. When taking pictures, please make sure your face is not covered, the content of your ID card is clear',
   'Enter your friend': "Enter your friend's invitation code",
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all': '@fee in all',
+  'Your approximate location': 'Your approximate location goes with your application, to help prevent fraud.',
+  'Due in': 'Due in @days days',
+  'Repay loan': 'Repay @amount to @name',
+  'Repay tomorrow': 'Repay @amount to @name tomorrow',
 };
 
 const en: Record<string, string> = Object.fromEntries(
@@ -302,4 +319,9 @@ export function trParams(key: string, params: Record<string, string | number>): 
     text = text.split(`@${name}`).join(String(value));
   }
   return text;
+}
+
+/** Whether a text is one of the catalogue's own, as written (a key or its English text, before any "@" is filled). */
+export function isCatalogueText(text: string): boolean {
+  return Object.hasOwn(en, text) || Object.values(en).includes(text);
 }

@@ -179,6 +179,18 @@ export const vi: Record<string, string> = {
   'You loan has been extended': 'Khoản vay của bạn đã được gia hạn',
   'Enter your friend': 'Nhập mã mời của bạn bè',
   'Total Amount': 'Tổng số tiền',
+  // What the loan costs, the reason for the position, days left and the calendar entry
+  'In all': 'Tổng cộng @fee',
+  'The cost of this loan': 'Chi phí của khoản vay này',
+  'Annual percentage rate': 'Lãi suất năm',
+  'Your approximate location':
+    'Vị trí gần đúng của bạn được gửi kèm đơn đăng ký, để giúp ngăn chặn gian lận.',
+  'Due in': 'Đến hạn sau @days ngày',
+  'Due tomorrow': 'Đến hạn ngày mai',
+  'Due today': 'Đến hạn hôm nay',
+  'Add to calendar': 'Thêm vào lịch',
+  'Repay loan': 'Trả @amount cho @name',
+  'Repay tomorrow': 'Ngày mai trả @amount cho @name',
   // Only Vietnamese has this entry; English shows the key itself.
   'Term days': 'Kỳ hạn',
 };

@@ -4,7 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GOLD, sp, sw } from '../../util/units.ts';
 import { HomeBodyState } from './home_body_state.ts';
 
@@ -70,7 +70,9 @@ export function HomeBody() {
             <span style={{ color: ACCENT, fontWeight: 700, whiteSpace: 'pre' }}>
               {`${s.originationFeesPerDay.value}/${tr('Day')}\n`}
             </span>
-            <span style={{ fontSize: sp(12), color: DIM_TEXT }}>{s.originationFees.value}</span>
+            <span style={{ fontSize: sp(12), color: DIM_TEXT }}>
+              {trParams('In all', { fee: s.originationFees.value })}
+            </span>
           </Row>
         </section>
         {Gaps.vGap24}

@@ -5,8 +5,10 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
 import { GOLD, GREY, sp, sw } from '../../util/units.ts';
+import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
+import { costOf, feeLines, rateText } from './loan_cost.ts';
 import './loan.css';
 
 /** The chosen product, the loan agreement, and "Submit". */
@@ -38,24 +40,7 @@ export function LoanConfirmPage() {
         {Gaps.vGap16}
         <div aria-hidden="true" style={{ height: sw(4), background: 'rgba(111, 102, 255, 0.6)' }} />
         {Gaps.vGap16}
-        <div class="loan-info-box">
-          <div class="loan-info-row">
-            <div>
-              <span class="loan-info-label">{tr('Receive amount')}</span>
-              <br />
-              <span class="loan-info-value">{p?.receive === undefined ? '' : String(p.receive)}</span>
-            </div>
-            <div style={{ textAlign: 'right' }}>
-              <span class="loan-info-label">{tr('Loan amount')}</span>
-              <br />
-              <span class="loan-info-value">{MoneyUtil.handleMoney(p?.limit ?? 0)}</span>
-            </div>
-          </div>
-          <div class="loan-info-row">
-            <span class="loan-info-label">{tr('Origination Fees')}</span>
-            <span class="loan-info-value">{`${unit} ${p?.originationFees ?? 0}/${tr('Day')}`}</span>
-          </div>
-        </div>
+        <CostBox product={p} unit={unit} />
         {Gaps.vGap20}
         <div class="loan-terms">
           <button
@@ -73,6 +58,11 @@ export function LoanConfirmPage() {
         </div>
         {Gaps.vGap20}
       </div>
+      {s.askingPosition.value ? (
+        <p class="loan-position-reason" role="status">
+          {tr('Your approximate location')}
+        </p>
+      ) : null}
       <div class="loan-bottom loan-two-buttons">
         <button type="button" class="btn" onClick={() => s.cancel()}>
           {tr('Cancel')}
@@ -87,5 +77,42 @@ export function LoanConfirmPage() {
         </button>
       </div>
     </>
+  );
+}
+
+function CostRow({ label, value }: { label: string; value: string | undefined }) {
+  if (value === undefined || value === '') return null;
+  return (
+    <div class="loan-info-row loan-cost-row">
+      <span class="loan-info-label">{label}</span>
+      <span class="loan-info-value loan-cost-value">{value}</span>
+    </div>
+  );
+}
+
+/** What the loan costs in all, before the borrower submits; a figure the lender did not send is left out. */
+function CostBox({ product, unit }: { product: ProductLimitBean | undefined; unit: string }) {
+  const c = costOf(product);
+  const amount = (n: number) => `${unit} ${MoneyUtil.handleMoney(n)}`;
+  const money = (n: number | undefined) => (n === undefined ? undefined : amount(n));
+  return (
+    <section class="loan-info-box" aria-labelledby="loan-cost-title">
+      <h2 id="loan-cost-title" class="loan-cost-title">
+        {tr('The cost of this loan')}
+      </h2>
+      <CostRow label={tr('Loan amount')} value={money(c.borrowed)} />
+      <CostRow label={tr('Receive amount')} value={money(c.received)} />
+      <CostRow label={tr('Origination Fees')} value={product ? feeLines(product, amount) : undefined} />
+      <CostRow label={tr('Total repayment')} value={money(c.total)} />
+      <CostRow
+        label={tr('Term days')}
+        value={c.termDays === undefined ? undefined : `${c.termDays} ${tr('Days')}`}
+      />
+      <CostRow label={tr('Due date')} value={c.dueDate} />
+      <CostRow
+        label={tr('Annual percentage rate')}
+        value={c.rate === undefined ? undefined : rateText(c.rate)}
+      />
+    </section>
   );
 }

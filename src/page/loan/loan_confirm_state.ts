@@ -24,6 +24,8 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
   product: ProductLimitBean | undefined;
   status: number | undefined;
   readonly agreed = signal(true);
+  /** The position is being asked for: the screen says what it is for meanwhile. */
+  readonly askingPosition = signal(false);
   /** Set from the agreement page opening until the outcome has been handled. */
   private applying = false;
   /** The screen has handed over to the next one; later taps do nothing. */
@@ -41,6 +43,7 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
   /** Runs alongside everything else; whatever the store holds when "Submit" is tapped is sent. */
   private async storePosition(): Promise<void> {
     const { platform, store } = this.services;
+    this.askingPosition.value = true;
     try {
       const pos = await platform.position.getLocation();
       if (pos && pos.lat !== undefined && pos.lat !== null) {
@@ -49,6 +52,8 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
       }
     } catch {
       // no position: the stored one (or none) is sent
+    } finally {
+      this.askingPosition.value = false;
     }
   }
 

@@ -48,7 +48,7 @@ export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
         {Gaps.vGap16}
         <div style={{ margin: `0 ${sw(16)}` }}>
           <h2 class="loan-plan-head">{tr('Repayment plan')}</h2>
-          <PlanBox dueDate={s.dueDate} amount={`${unit} ${s.amount}`} />
+          <PlanBox dueDate={s.dueDate} dueIn={s.dueIn(new Date())} amount={`${unit} ${s.amount}`} />
         </div>
         {Gaps.vGap12}
         <div class="loan-overdue">

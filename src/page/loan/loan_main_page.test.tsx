@@ -81,7 +81,7 @@ describe('LoanMainPage', () => {
     await drawn([product('1', 5000, { is_default: 1 }), product('2', 9000)]);
     expect(row('Loan amount')).toBe('5,000');
     expect(row('Term days')).toBe('14 Days');
-    expect(row('Origination Fees')).toBe('700/Day\n50');
+    expect(row('Origination Fees')).toBe('50/Day\n700 in all');
     expect(row('Receive')).toBe('4300');
     expect(row('Total repayment')).toBe('5000');
     expect(row('Due date')).toBe('2026-12-30');

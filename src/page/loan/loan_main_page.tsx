@@ -6,6 +6,7 @@ import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, GOLD, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
+import { feeLines } from './loan_cost.ts';
 import { LoanDelayPage } from './loan_delay_page.tsx';
 import { CHOSEN_WIDTH, LoanMainState, SPACER_WIDTH } from './loan_main_state.ts';
 import { LoanRePay } from './loan_repay_page.tsx';
@@ -186,9 +187,7 @@ function Details({ product: p }: { product: ProductLimitBean | undefined }) {
       <Row label={tr('Term days')}>
         {p ? <span class="loan-pill">{`${plain(p.termDays)} ${tr('Days')}`}</span> : ''}
       </Row>
-      <Row label={tr('Origination Fees')}>
-        {p ? `${plain(p.originationFees)}/${tr('Day')}\n${plain(p.originationFeesPerDay)}` : ''}
-      </Row>
+      <Row label={tr('Origination Fees')}>{p ? feeLines(p) : ''}</Row>
       <Row label={tr('Receive')}>{p ? plain(p.receive) : ''}</Row>
       <Row label={tr('Total repayment')}>{p ? plain(p.limit) : ''}</Row>
       <Row label={tr('Due date')}>{p?.dueDay ?? ''}</Row>

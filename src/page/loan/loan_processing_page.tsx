@@ -5,6 +5,7 @@ import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
+import { inAllText } from './loan_cost.ts';
 import { LoanProcessingState } from './loan_processing_state.ts';
 import { plainText } from './loan_repay_state.ts';
 import './loan.css';
@@ -45,7 +46,7 @@ export function LoanProcessingPage() {
           <div class="loan-info-row">
             <span class="loan-info-label">{tr('Origination Fees')}</span>
             <span class="loan-info-value">
-              {`${unit} ${fees === undefined || fees === null ? '0' : plainText(fees)}/${tr('Day')}`}
+              {inAllText(`${unit} ${fees === undefined || fees === null ? '0' : plainText(fees)}`)}
             </span>
           </div>
         </div>

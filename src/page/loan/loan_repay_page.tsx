@@ -8,7 +8,7 @@ import { LoanWaitPayState } from './loan_repay_state.ts';
 import './loan.css';
 
 /** The two plan boxes of the active loan show the same due date and amount. */
-export function PlanBox({ dueDate, amount }: { dueDate: string; amount: string }) {
+export function PlanBox({ dueDate, dueIn, amount }: { dueDate: string; dueIn: string; amount: string }) {
   return (
     <div class="loan-plan-box">
       <div>
@@ -17,6 +17,7 @@ export function PlanBox({ dueDate, amount }: { dueDate: string; amount: string }
         <span class="loan-amber" style={{ fontSize: sp(24) }}>
           {dueDate}
         </span>
+        {dueIn ? <span class="loan-due-in">{dueIn}</span> : null}
       </div>
       <div>
         {tr('Loan amount')}
@@ -34,6 +35,9 @@ export function LoanRePay({ data }: { data: JsonObject | undefined }) {
   const { nav } = useServices();
   const s = new LoanWaitPayState(nav, data);
   const amount = `${CurrencyUnitUtil.getCurrentUnit()} ${s.amountText}`;
+  const now = new Date();
+  const dueIn = s.dueIn(now);
+  const calendar = s.calendar(now);
   return (
     <div class="scroll">
       <div class="loan-col" style={{ padding: `0 ${sw(16)} ${sw(20)}` }}>
@@ -44,7 +48,7 @@ export function LoanRePay({ data }: { data: JsonObject | undefined }) {
               {tr('There are TWO repayment')}
             </p>
             <h2 class="loan-plan-head">{tr('Interest-Only Loan Repayment Plan')}</h2>
-            <PlanBox dueDate={s.dueDate} amount={amount} />
+            <PlanBox dueDate={s.dueDate} dueIn={dueIn} amount={amount} />
             {Gaps.vGap16}
             <button type="button" class="btn" onClick={() => s.payInterestOnly()}>
               {tr('Pay Interest-Only')}
@@ -53,11 +57,24 @@ export function LoanRePay({ data }: { data: JsonObject | undefined }) {
           </>
         ) : null}
         <h2 class="loan-plan-head">{tr('Full Loan Repayment Plan')}</h2>
-        <PlanBox dueDate={s.dueDate} amount={amount} />
+        <PlanBox dueDate={s.dueDate} dueIn={dueIn} amount={amount} />
         {Gaps.vGap16}
         <button type="button" class="btn" onClick={() => s.payFull()}>
           {tr('Pay Full Loan')}
         </button>
+        {calendar ? (
+          <>
+            {Gaps.vGap12}
+            {/* a file the phone hands to its calendar app: no permission, nothing read from the phone */}
+            <a
+              class="btn loan-calendar tappable"
+              href={`data:text/calendar;charset=utf-8,${encodeURIComponent(calendar.text)}`}
+              download={calendar.name}
+            >
+              {tr('Add to calendar')}
+            </a>
+          </>
+        ) : null}
       </div>
     </div>
   );

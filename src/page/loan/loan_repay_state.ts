@@ -1,6 +1,8 @@
 import { isObject, type JsonObject } from '../../http/envelope.ts';
 import type { Navigator } from '../../nav/navigator.ts';
+import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { MoneyUtil } from '../../util/money_util.ts';
+import { type CalendarFile, calendarFile, daysLeft, dueInText } from './due_date.ts';
 
 /** A member in its plain text form: a text as it is, a number unformatted; nothing for anything else. */
 export function plainText(v: unknown): string {
@@ -31,6 +33,11 @@ export class ActiveLoanView {
     return plainText(this.repayment.due_date);
   }
 
+  /** Days left to the due date, counted on the phone's own calendar. */
+  dueIn(now: Date): string {
+    return dueInText(daysLeft(this.repayment.due_date, now));
+  }
+
   /** The extension screen reads the whole loan data, not only the repayment. */
   payInterestOnly(): void {
     void this.nav.open('/renewalPage', { args: this.data });
@@ -51,5 +58,21 @@ export class LoanWaitPayState extends ActiveLoanView {
     if (amount === undefined || amount === null) return MoneyUtil.handleMoney(0);
     if (typeof amount === 'number') return MoneyUtil.handleMoney(amount);
     return plainText(amount);
+  }
+
+  /**
+   * The due date for the phone's calendar, titled with what "Pay Full Loan" asks for ("total_amount",
+   * else the loan amount); none without a readable date and amount.
+   */
+  calendar(now: Date): CalendarFile | null {
+    const { total_amount: total, amount, id } = this.repayment;
+    const due = typeof total === 'number' ? total : amount;
+    if (typeof due !== 'number') return null;
+    return calendarFile({
+      dueDate: this.repayment.due_date,
+      amount: `${CurrencyUnitUtil.getCurrentUnit()} ${MoneyUtil.handleMoney(due)}`,
+      loanId: plainText(id),
+      now,
+    });
   }
 }
