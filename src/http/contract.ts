@@ -297,3 +297,13 @@ function decode(v: unknown, kind: AnswerKind): unknown {
 export function dataOf<N extends AnswerName>(name: N, res: Envelope | null): DataOf<N> | undefined {
   return decode(res?.data, ANSWERS[name]) as DataOf<N> | undefined;
 }
+
+/** Operations whose `data` is an object of named members. */
+export type ObjectAnswerName = {
+  [N in AnswerName]: (typeof ANSWERS)[N] extends AnswerShape ? N : never;
+}[AnswerName];
+
+/** Operation `N`'s `data` object as it came: its members named as here, their values not yet read. */
+export type MembersOf<N extends ObjectAnswerName> = {
+  readonly [M in keyof (typeof ANSWERS)[N]]?: unknown;
+};

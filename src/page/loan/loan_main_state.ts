@@ -1,11 +1,11 @@
 import { batch, computed, signal } from '@preact/signals';
 import {
-  dataObject,
   type Envelope,
   intOf,
   isObject,
   isSuccess,
   type JsonObject,
+  membersOf,
 } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -45,7 +45,7 @@ export interface LoanStatusRoute {
 
 /** The loan screen's decision table, first matching row; the confirmation follows it too. */
 export function readLoanStatus(res: Envelope): LoanStatusRoute {
-  const data = dataObject(res) ?? {};
+  const data = membersOf<'getProduct'>(res) ?? {};
   const ui = intOf(data.ui);
   const repayment = data.repayment;
   const isOverdue = (isObject(repayment) ? intOf(repayment.is_overdue) : undefined) ?? 0;

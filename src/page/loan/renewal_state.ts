@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { dataObject, intOf, isSuccess, type JsonObject, messageOf, textOf } from '../../http/envelope.ts';
+import { intOf, isSuccess, type JsonObject, membersOf, messageOf, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -31,7 +31,7 @@ export class RenewalState extends ScreenState<'/renewalPage'> {
     const res = await http.trialRenewal(this.id, this.call);
     if (this.disposed) return;
     busy.close();
-    if (isSuccess(res)) this.quote.value = dataObject(res) ?? null;
+    if (isSuccess(res)) this.quote.value = membersOf<'trialRenewal'>(res) ?? null;
     else toast.show(messageOf(res) ?? tr('netwrok error'));
   }
 
