@@ -68,6 +68,9 @@ export interface RouteInputs {
   '/vmPay': { args: { data: JsonObject; repayment: JsonObject } };
 }
 
+/** Compiles only while every key of `RouteInputs` is a route of the table. */
+export type RouteInputsChecked = Pick<Record<RouteName, unknown>, keyof RouteInputs>;
+
 /** The chosen product and the loan status, both absent when the caller has none. */
 export type LoanChoice = {
   current?: ProductLimitBean;
