@@ -85,33 +85,39 @@ journey('the agreement: Disagree and the system back both return to home without
   }
 });
 
-journey('signed out, the side menu has six rows and each brings up the sign-in prompt', async (j) => {
-  await j.open();
-  await idle(j.page);
-  await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
-  const menu = j.page.getByRole('navigation', { name: 'Menu' });
-  // the menu's code comes with its first opening
-  await menu.waitFor();
-  assert.deepEqual(await menu.getByRole('button').allTextContents(), [
-    'My loan',
-    'My profile',
-    'Loan History',
-    'Contact us',
-    'FAQ',
-    'About us',
-  ]);
-  await still(j.page);
-  await j.screenshot('home-menu-signed-out');
-  await menu.getByRole('button', { name: 'My loan' }).click();
-  await dialog(j.page, 'Login').waitFor();
-  // back closes the prompt, then the menu; home stays
-  await j.page.goBack();
-  await dialog(j.page, 'Login').waitFor({ state: 'detached' });
-  await menu.waitFor();
-  await j.page.goBack();
-  await menu.waitFor({ state: 'detached' });
-  assert.equal(await topRoute(j.page), '/home');
-});
+journey(
+  'signed out, the side menu has six rows, each bringing up the sign-in prompt, and the language choice',
+  async (j) => {
+    await j.open();
+    await idle(j.page);
+    await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
+    const menu = j.page.getByRole('navigation', { name: 'Menu' });
+    // the menu's code comes with its first opening
+    await menu.waitFor();
+    assert.deepEqual(await menu.getByRole('button').allTextContents(), [
+      'My loan',
+      'My profile',
+      'Loan History',
+      'Contact us',
+      'FAQ',
+      'About us',
+      // the language choice, which works signed out too (e2e/language.e2e.ts)
+      'English',
+      'Kiswahili',
+    ]);
+    await still(j.page);
+    await j.screenshot('home-menu-signed-out');
+    await menu.getByRole('button', { name: 'My loan' }).click();
+    await dialog(j.page, 'Login').waitFor();
+    // back closes the prompt, then the menu; home stays
+    await j.page.goBack();
+    await dialog(j.page, 'Login').waitFor({ state: 'detached' });
+    await menu.waitFor();
+    await j.page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await topRoute(j.page), '/home');
+  },
+);
 
 journey(
   'signed in, the menu leads to the side pages and Log out returns to the signed-out home',

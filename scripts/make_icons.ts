@@ -51,6 +51,7 @@ const DRAWN_SIZES: Record<string, Size> = {
   icon_faq: [24, 24],
   icon_about_us: [24, 24],
   icon_log_out: [24, 24],
+  icon_language: [24, 24],
   loan_arrow_left: [40, 26],
   loan_arrow_right: [40, 26],
   lock_loan_main: [24, 24],

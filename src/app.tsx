@@ -4,9 +4,8 @@ import type { DialogEntry, PageEntry, StackEntry } from './nav/navigator.ts';
 import { RouteLoader } from './nav/route_loader.ts';
 import { Routers } from './routes.ts';
 import { RouteContext, type Services, ServicesContext, useServices } from './services.ts';
-import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
 import { reportError } from './util/error_report.ts';
-import { tr } from './util/tranlates.ts';
+import { shownLanguage, tr } from './util/tranlates.ts';
 import { textUnit } from './util/units.ts';
 
 export const DESIGN_WIDTH = 360;
@@ -148,7 +147,8 @@ export function MyApp({ services }: { services: Services }) {
     [services],
   );
   const frame = frameSizeFor(viewport.width, viewport.height);
-  const lang = CurrencyUnitUtil.getLocal();
+  // The language of the texts drawn: English until a chosen table has come.
+  const lang = shownLanguage();
   useEffect(() => {
     document.title = 'VARENO';
     document.documentElement.lang = lang;

@@ -11,6 +11,7 @@ import { showStartProblem, startProblem } from './start_problem.ts';
 import './styles.css';
 import { CurrencyUnitUtil } from './util/currencyunit_util.ts';
 import { installErrorReporter, reportError } from './util/error_report.ts';
+import { restoreLanguageChoice } from './util/language_choice.ts';
 import { LocalStore } from './util/local_store.ts';
 import { Toast } from './util/toast.ts';
 import { UserControll, UserModel } from './util/user_controll.ts';
@@ -32,6 +33,8 @@ export async function main(): Promise<void> {
   }
   const platform = createWebPlatform();
   performance.mark('vareno:start');
+  // Before the slow steps below, so that a Kiswahili table is usually in by the first render.
+  restoreLanguageChoice(platform.languageChoice);
   const store = new LocalStore(platform.keyValue, platform.credentials);
   // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
   // lock before it waits for the store. When the start-up script has read the sign-in already (or

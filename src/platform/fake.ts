@@ -48,6 +48,14 @@ export class FakePlatform implements Platform {
       this.credential = null;
     },
   };
+  /** What the device keeps as the language choice (null: nothing). */
+  language: string | null = null;
+  languageChoice = {
+    read: () => this.language,
+    write: (code: string) => {
+      this.language = code;
+    },
+  };
   imagePicker = {
     pickImage: async () => {
       this.calls.push('pickImage');

@@ -42,6 +42,16 @@ export interface CredentialStore {
   adopt?(value: string | null): void;
 }
 
+/**
+ * The borrower's language choice: a setting of the device, not of the account, so signing out keeps
+ * it. Read synchronously, so that start-up can fetch the chosen table before anything is drawn.
+ */
+export interface LanguageChoiceStore {
+  /** The stored language code; null when none was chosen. */
+  read(): string | null;
+  write(code: string): void;
+}
+
 export interface PickedImage {
   file: Blob;
   name: string;
@@ -105,6 +115,7 @@ export interface Platform {
   packageInfo: PackageInfoService;
   keyValue: KeyValueBackend;
   credentials: CredentialStore;
+  languageChoice: LanguageChoiceStore;
   imagePicker: ImagePicker;
   position: PositionService;
   permissions: PermissionService;

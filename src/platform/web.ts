@@ -3,6 +3,8 @@ import { WebCredentialStore } from './secure_store.ts';
 import { isOpenableUrl, type KeyValueBackend, type PickedImage, type Platform } from './types.ts';
 
 const KV_PREFIX = 'vareno.kv.';
+// Outside the store's prefix: signing out clears the store, never the language.
+const LANGUAGE_KEY = 'vareno.language';
 
 class LocalStorageBackend implements KeyValueBackend {
   async loadAll(): Promise<Record<string, string | number>> {
@@ -65,6 +67,16 @@ export function createWebPlatform(): Platform {
     packageInfo: { versionName: () => version },
     keyValue: new LocalStorageBackend(),
     credentials: new WebCredentialStore(),
+    languageChoice: {
+      read: () => localStorage.getItem(LANGUAGE_KEY),
+      write(code) {
+        try {
+          localStorage.setItem(LANGUAGE_KEY, code);
+        } catch {
+          // storage full or blocked: the choice holds for this run
+        }
+      },
+    },
     imagePicker: { pickImage },
     // Screens after sign-in use these: their code comes with the first use.
     position: { getLocation: () => import('./web_on_demand.ts').then((m) => m.getLocation()) },

@@ -3,14 +3,21 @@ import { signal } from '@preact/signals';
 /** The process-wide country code; start-up sets "ke", the phone entry's selector may change it. */
 export const currentCountry = signal<string>('ke');
 
+/** The languages a borrower in Kenya may choose between; English is the default. */
+export type ChosenLanguage = 'en' | 'sw';
+
+/** The borrower's choice, read from the device at start-up; it counts only where the country lets them choose. */
+export const chosenLanguage = signal<ChosenLanguage>('en');
+
 interface CountryProfile {
-  local: string;
+  /** Language code; null where the borrower chooses it. */
+  local: string | null;
   unit: string;
   phoneCode: string;
   country: string;
 }
 
-const KENYA: CountryProfile = { local: 'en', unit: 'KSH', phoneCode: '+254', country: 'Kenya' };
+const KENYA: CountryProfile = { local: null, unit: 'KSH', phoneCode: '+254', country: 'Kenya' };
 
 // Maps, not object literals, so that a code such as "constructor" finds no row.
 const PROFILES = new Map<string, CountryProfile>([
@@ -34,7 +41,12 @@ function profile(): CountryProfile {
 export class CurrencyUnitUtil {
   /** Language code of the current country. */
   static getLocal(): string {
-    return profile().local;
+    return profile().local ?? chosenLanguage.value;
+  }
+
+  /** Whether the current country speaks the borrower's chosen language (Kenya does). */
+  static choosesLanguage(): boolean {
+    return profile().local === null;
   }
 
   /** Currency unit written before amounts. */

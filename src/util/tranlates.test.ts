@@ -1,15 +1,25 @@
 import { computed } from '@preact/signals';
 import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
-import { CurrencyUnitUtil } from './currencyunit_util.ts';
-import { loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
+import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from './currencyunit_util.ts';
+import type { LanguageTable, TextKey } from './tranlates.ts';
+import { EXTRA_KEYS, fillParams, KEYS, loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
 
-// Vietnamese is fetched on first use; these tests read its table directly.
-await loadLanguage('vi');
-const { en, vi } = Tranlates.keys;
+// Vietnamese and Kiswahili are fetched on first use; these tests read their tables directly.
+await Promise.all([loadLanguage('vi'), loadLanguage('sw')]);
+const { en, vi, sw } = Tranlates.keys;
+
+/** The "@" names a text holds, as the parameters would find them ("@unit5" holds "unit"). */
+function paramNames(text: string | undefined): string[] {
+  return [...new Set(Array.from(text?.matchAll(/@[A-Za-z_]+/g) ?? [], (m) => m[0]))].sort();
+}
+
+function lineBreaks(text: string | undefined): number {
+  return text?.split('\n').length ?? 0;
+}
 
 // The texts a borrower reads where a slip is easiest: line breaks, doubled or trailing blanks,
 // misspellings kept on purpose, apostrophes.
-const TELLING_EN: [string, string][] = [
+const TELLING_EN: [TextKey, string][] = [
   ['netwrok error', 'Network connection failed, please try again!'],
   ['Middle Name', 'Middle Name\n'],
   ['Frequently asked', 'Frequently asked questions \nabout @name'],
@@ -31,7 +41,7 @@ const TELLING_EN: [string, string][] = [
   ['Term days', 'Term days'],
 ];
 
-const LISTED_VI: [string, string][] = [
+const LISTED_VI: [TextKey, string][] = [
   ['Login to apply for a loan', 'Đăng nhập để đăng\n ký khoản vay'],
   ['Term days', 'Kỳ hạn'],
   ['sms retime', 'SMS đã được gửi lại một lần nữa (@times)'],
@@ -89,7 +99,7 @@ describe('Tranlates catalogue', () => {
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
-    const listed = new Set([...LISTED_VI.map(([key]) => key), ...ADDED_WITH_PARAMETERS]);
+    const listed = new Set<string>([...LISTED_VI.map(([key]) => key), ...ADDED_WITH_PARAMETERS]);
     const stray = Object.entries(vi).filter(
       ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
     );
@@ -97,8 +107,73 @@ describe('Tranlates catalogue', () => {
   });
 });
 
+describe('the Kiswahili table', () => {
+  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS];
+
+  it('has a text for every key, the named ones outside the catalogue too, and nothing else', () => {
+    expect(Object.keys(en).filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
+    expect(EXTRA_KEYS.filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
+    expect(Object.keys(sw).filter((key) => !(ALL_KEYS as readonly string[]).includes(key))).toEqual([]);
+    expect(Object.entries(sw).filter(([, text]) => text.trim() === '')).toEqual([]);
+  });
+
+  it('is checked against the keys when the code is compiled', () => {
+    // npm run typecheck fails when these lines stop being errors
+    // @ts-expect-error a table short of keys does not compile
+    const short: LanguageTable = { 'netwrok error': 'Imeshindikana' };
+    // @ts-expect-error nor does a misspelt key
+    const misspelt: Partial<LanguageTable> = { 'Netwrok error': 'Imeshindikana' };
+    expect([short, misspelt]).toHaveLength(2);
+  });
+
+  it('holds the same "@" parameters and line breaks as the English text of each key', () => {
+    // a lost "@day" would show a loan term of nothing; a lost break would run two lines together
+    const differing = KEYS.filter(
+      (key) =>
+        paramNames(sw[key]).join() !== paramNames(en[key]).join() ||
+        lineBreaks(sw[key]) !== lineBreaks(en[key]),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('is a translation: no English text is left in it, and M-PESA and SMS keep their names', () => {
+    // a copied English text (same as its key's) would slip through the key checks above
+    const english = ALL_KEYS.filter((key) => sw[key] === (en[key] ?? key));
+    expect(english).toEqual([]);
+    for (const name of ['M-PESA', 'SMS']) {
+      const inEnglish = KEYS.filter((key) => en[key]?.includes(name));
+      expect(inEnglish.filter((key) => !sw[key]?.includes(name))).toEqual([]);
+    }
+  });
+});
+
 describe('tr', () => {
-  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+  afterEach(() => {
+    CurrencyUnitUtil.setCountry('ke');
+    chosenLanguage.value = 'en';
+  });
+
+  it.each<[string, ChosenLanguage, string]>([
+    ['ke', 'sw', 'Thibitisha'],
+    ['ke', 'en', 'Confirm'],
+    // only Kenya speaks the borrower's choice; the others keep their country's language
+    ['ng', 'sw', 'Confirm'],
+    ['vnm', 'sw', 'Xác nhận'],
+    ['vnm', 'en', 'Xác nhận'],
+  ])('under %j with %j chosen, "Confirm" reads %j', (country, language, text) => {
+    CurrencyUnitUtil.setCountry(country);
+    chosenLanguage.value = language;
+    expect(tr('Confirm')).toBe(text);
+  });
+
+  it('gives Kiswahili texts to the keys English shows as written', () => {
+    chosenLanguage.value = 'sw';
+    expect([tr('Term days'), tr('Pay loan now'), tr('Change success')]).toEqual([
+      'Muda wa mkopo',
+      'Lipa mkopo sasa',
+      'Imebadilishwa',
+    ]);
+  });
 
   it.each(TELLING_EN)('English %j is %j', (key, text) => {
     expect(tr(key)).toBe(text);
@@ -109,20 +184,34 @@ describe('tr', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it.each(['ke', 'ng', 'vnm', 'zz'])('shows an unknown key as written under %j', (country) => {
+  it.each(['ke', 'ng', 'vnm', 'zz'])('shows a key outside both catalogues as written under %j', (country) => {
     CurrencyUnitUtil.setCountry(country);
-    for (const key of ['Change success', 'internet error', 'constructor', 'toString', '__proto__', '']) {
-      expect(tr(key)).toBe(key);
+    expect(tr('Change success')).toBe('Change success');
+    expect(tr('Pay loan now')).toBe('Pay loan now');
+    // Texts that no screen may pass: they do not compile, and at run time they still find nothing
+    // on Object.prototype.
+    for (const text of ['internet error', 'constructor', 'toString', '__proto__', '']) {
+      // @ts-expect-error not a key of the catalogue
+      expect(tr(text)).toBe(text);
     }
   });
 
-  it('falls back to English for a key the current language lacks', () => {
-    en['only in English'] = 'English text';
+  it('falls back to English for a key the current language lacks', async () => {
+    // a Vietnamese table without "netwrok error", as a table short of a key would arrive
+    vitest.resetModules();
+    vitest.doMock('./tranlates_vi.ts', async (original) => {
+      const { 'netwrok error': _, ...rest } = (await original<typeof import('./tranlates_vi.ts')>()).vi;
+      return { vi: rest };
+    });
     try {
-      CurrencyUnitUtil.setCountry('vnm');
-      expect(tr('only in English')).toBe('English text');
+      const fresh = await import('./tranlates.ts');
+      const country = await import('./currencyunit_util.ts');
+      country.CurrencyUnitUtil.setCountry('vnm');
+      await fresh.loadLanguage('vi');
+      expect(fresh.tr('Confirm')).toBe('Xác nhận');
+      expect(fresh.tr('netwrok error')).toBe('Network connection failed, please try again!');
     } finally {
-      delete en['only in English'];
+      vitest.doUnmock('./tranlates_vi.ts');
     }
   });
 
@@ -153,9 +242,26 @@ describe('tr', () => {
 });
 
 describe('trParams', () => {
-  afterEach(() => CurrencyUnitUtil.setCountry('ke'));
+  afterEach(() => {
+    CurrencyUnitUtil.setCountry('ke');
+    chosenLanguage.value = 'en';
+  });
 
-  it.each<[string, string, Record<string, string | number>, string]>([
+  it.each<[TextKey, Record<string, string | number>, string]>([
+    ['sms retime', { time: 45 }, 'SMS imetumwa tena (45s)'],
+    ['Payment is due in', { day: 7 }, 'Unatakiwa kulipa baada ya siku 7.'],
+    [
+      'Earn for a friend',
+      { unit: 'KSH' },
+      'Pata KSH5 kwa kila rafiki anayejisajili kupitia kiungo chako, na KSH 300 mkopo wake ukikubaliwa.',
+    ],
+    ['Welcome to Pelora', { name: 'VARENO' }, 'Karibu\nVARENO'],
+  ])('in Kiswahili, %j with %j reads %j', (key, params, text) => {
+    chosenLanguage.value = 'sw';
+    expect(trParams(key, params)).toBe(text);
+  });
+
+  it.each<[string, TextKey, Record<string, string | number>, string]>([
     // "@time" matches inside "@times"; the s stays behind as the unit
     ['ke', 'sms retime', { time: 45 }, 'SMS has been resent again (45s)'],
     ['vnm', 'sms retime', { time: 45 }, 'SMS đã được gửi lại một lần nữa (45s)'],
@@ -177,8 +283,6 @@ describe('trParams', () => {
     ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
     // a value is inserted literally, never read as a replacement pattern
     ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
-    // an unknown key is its own text and still gets its parameters
-    ['ke', 'Left @n of @n', { n: 3 }, 'Left 3 of 3'],
   ])('under %j, %j with %j reads %j', (country, key, params, text) => {
     CurrencyUnitUtil.setCountry(country);
     expect(trParams(key, params)).toBe(text);
@@ -190,10 +294,11 @@ describe('trParams', () => {
     expect(text).not.toContain('@');
   });
 
-  it('replaces the parameters one after another in the order given', () => {
+  it('replaces the parameters one after another in the order given, every occurrence', () => {
     // with "@ab" first the longer name wins; with "@a" first it eats the start of "@ab"
-    expect(trParams('@a and @ab', { ab: 'X', a: 'Y' })).toBe('Y and X');
-    expect(trParams('@a and @ab', { a: 'Y', ab: 'X' })).toBe('Y and Yb');
+    expect(fillParams('@a and @ab', { ab: 'X', a: 'Y' })).toBe('Y and X');
+    expect(fillParams('@a and @ab', { a: 'Y', ab: 'X' })).toBe('Y and Yb');
+    expect(fillParams('Left @n of @n', { n: 3 })).toBe('Left 3 of 3');
   });
 
   it('leaves a text without the parameter unchanged', () => {

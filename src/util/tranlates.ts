@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { CurrencyUnitUtil } from './currencyunit_util.ts';
 
-/** Every key, in catalogue order. Most keys are their own English text. */
-const KEYS: readonly string[] = [
+/** Every key, in catalogue order. Most keys are their own English text. New keys go at the end. */
+export const KEYS = [
   'netwrok error',
   'Apply a loan up to',
   'The loan amount',
@@ -186,10 +186,26 @@ const KEYS: readonly string[] = [
   'Add to calendar',
   'Repay loan',
   'Repay tomorrow',
-];
+] as const;
+
+/** A key of the catalogue: a misspelt key does not compile. */
+export type CatalogueKey = (typeof KEYS)[number];
+
+/**
+ * The texts screens translate that are not among the catalogue's keys, by name. English shows each as
+ * written: "Term days" has only a Vietnamese text; "Change success" and "Pay loan now" (the catalogue
+ * has only " Pay loan now", with a leading blank) are in neither table.
+ */
+export const EXTRA_KEYS = ['Term days', 'Change success', 'Pay loan now'] as const;
+
+/** What `tr` accepts. */
+export type TextKey = CatalogueKey | (typeof EXTRA_KEYS)[number];
+
+/** A full table for one language: every catalogue key, checked at compile time. */
+export type LanguageTable = Readonly<Record<CatalogueKey, string>>;
 
 /** The English texts that differ from their keys. */
-const EN_TEXTS: Record<string, string> = {
+const EN_TEXTS: Partial<Record<CatalogueKey, string>> = {
   'netwrok error': 'Network connection failed, please try again!',
   'The loan amount': 'The loan amount will rise if you pay back in time',
   'Please login': 'Please login to apply for a loan.',
@@ -252,20 +268,22 @@ const EN_TEXTS: Record<string, string> = {
   'Repay tomorrow': 'Repay @amount to @name tomorrow',
 };
 
-const en: Record<string, string> = Object.fromEntries(
-  KEYS.map((key) => [key, Object.hasOwn(EN_TEXTS, key) ? EN_TEXTS[key] : key]),
-);
+const en = Object.fromEntries(KEYS.map((key) => [key, EN_TEXTS[key] ?? key])) as LanguageTable;
 
-const languages = signal<Record<string, Record<string, string>>>({ en });
+/** Texts by key, as the lookup reads them; a table may lack keys (English then stands in). */
+type Texts = Readonly<Partial<Record<TextKey, string>>>;
+
+const languages = signal<Readonly<Record<string, Texts>>>({ en });
 
 // Only English comes with the first load; another language's table is fetched when first needed.
-const LOADERS: Record<string, () => Promise<Record<string, string>>> = {
+const LOADERS: Readonly<Record<string, () => Promise<Texts>>> = {
   vi: () => import('./tranlates_vi.ts').then((m) => m.vi),
+  sw: () => import('./tranlates_sw.ts').then((m) => m.sw),
 };
 const pending = new Map<string, Promise<void>>();
 
 /** The tables loaded so far, by language code; a view reading one redraws when another arrives. */
-export const Tranlates: { readonly keys: Record<string, Record<string, string>> } = {
+export const Tranlates: { readonly keys: Readonly<Record<string, Texts>> } = {
   get keys() {
     return languages.value;
   },
@@ -290,11 +308,30 @@ export function loadLanguage(language: string): Promise<void> {
 
 const FALLBACK_LANGUAGE = 'en';
 
-// Own members only: a key such as "constructor" must not find Object.prototype's.
+// Own members only: a text that reaches the lookup at run time, such as "constructor", must not find
+// Object.prototype's.
 function textIn(language: string, key: string): string | undefined {
   const tables = languages.value;
-  const texts = Object.hasOwn(tables, language) ? tables[language] : undefined;
+  const texts: Readonly<Record<string, string | undefined>> | undefined = Object.hasOwn(tables, language)
+    ? tables[language]
+    : undefined;
   return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
+}
+
+/**
+ * The language the screens are drawn in now: the current country's, once its table is in; English
+ * until then. `<html lang>` follows it, so a reader never hears English texts announced as another
+ * language.
+ */
+export function shownLanguage(): string {
+  const language = CurrencyUnitUtil.getLocal();
+  return Object.hasOwn(languages.value, language) ? language : FALLBACK_LANGUAGE;
+}
+
+function lookUp(key: string): string {
+  const language = CurrencyUnitUtil.getLocal();
+  if (!Object.hasOwn(languages.peek(), language)) void loadLanguage(language);
+  return textIn(language, key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
 }
 
 /**
@@ -302,23 +339,34 @@ function textIn(language: string, key: string): string | undefined {
  * The language is read through the country signal, so a view that calls this redraws when the
  * country changes.
  */
-export function tr(key: string): string {
-  const language = CurrencyUnitUtil.getLocal();
-  if (!Object.hasOwn(languages.peek(), language)) void loadLanguage(language);
-  return textIn(language, key) ?? textIn(FALLBACK_LANGUAGE, key) ?? key;
+export function tr(key: TextKey): string {
+  return lookUp(key);
+}
+
+/**
+ * For a text that only comes at run time (from a server answer): translated when it is a key of the
+ * catalogue, shown as it is otherwise, as the lookup's last step would show it.
+ */
+export function trIfKey(text: string): string {
+  return lookUp(text);
 }
 
 /**
  * Translates, then replaces every "@" + name by its value, one parameter at a time in the order given.
  * Matching is plain text: "@time" also matches inside "@times", which is how "sms retime" gets its "s".
  */
-export function trParams(key: string, params: Record<string, string | number>): string {
-  let text = tr(key);
+export function trParams(key: TextKey, params: Record<string, string | number>): string {
+  return fillParams(tr(key), params);
+}
+
+/** Replaces every "@" + name in a text by its value, one parameter at a time in the order given. */
+export function fillParams(text: string, params: Record<string, string | number>): string {
+  let out = text;
   for (const [name, value] of Object.entries(params)) {
     // split/join rather than replaceAll, whose replacement would treat "$&" and the like in a value as patterns.
-    text = text.split(`@${name}`).join(String(value));
+    out = out.split(`@${name}`).join(String(value));
   }
-  return text;
+  return out;
 }
 
 /** Whether a text is one of the catalogue's own, as written (a key or its English text, before any "@" is filled). */

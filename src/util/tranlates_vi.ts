@@ -1,5 +1,7 @@
+import type { LanguageTable } from './tranlates.ts';
+
 /** The Vietnamese texts (country "vnm"), loaded when that language is first asked for. */
-export const vi: Record<string, string> = {
+export const vi: LanguageTable & { readonly 'Term days': string } = {
   'netwrok error': 'Kết nối mạng thất bại, vui lòng thử lại!',
   'Apply a loan up to': 'Đăng ký khoản vay lên đến',
   'The loan amount': 'Hạn mức vay sẽ tăng nếu bạn trả nợ đúng hạn',

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import { holdScreenCode, makeServices, stackNames } from '../../test/fake_services.ts';
+import { CurrencyUnitUtil, chosenLanguage } from '../../util/currencyunit_util.ts';
 import { signIn } from '../../util/session.ts';
 import { HomeDrawerState } from './home_drawer_state.ts';
 
@@ -79,5 +80,65 @@ describe('HomeDrawerState', () => {
     if (backFirst) expect(services.nav.systemBack()).toBe(true);
     await code.arrive();
     expect(stackNames(services.nav)).toEqual(stack);
+  });
+});
+
+describe('HomeDrawerState language choice', () => {
+  afterEach(() => {
+    chosenLanguage.value = 'en';
+    CurrencyUnitUtil.setCountry('ke');
+    vi.doUnmock('../../util/tranlates_sw.ts');
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', 'tok-1'],
+  ])(
+    '%s: Kiswahili redraws the open menu in it and is kept, with no sign-in prompt',
+    async (_name, token) => {
+      const { services, close, s } = await menu(token);
+      expect(s.rows.map((r) => r.label)).toContain('Log out');
+      await s.chooseLanguage('sw');
+      expect(s.language).toBe('sw');
+      expect(s.rows.map((r) => r.label)).toEqual([
+        'Mkopo wangu',
+        'Maelezo yangu',
+        'Historia ya mikopo',
+        'Wasiliana nasi',
+        'Maswali ya kawaida',
+        'Kuhusu sisi',
+        'Toka',
+      ]);
+      expect(services.platform.language).toBe('sw');
+      expect(stackNames(services.nav)).toEqual(['/home']);
+      expect(close).not.toHaveBeenCalled();
+      await s.chooseLanguage('en');
+      expect([s.rows[0]!.label, services.platform.language]).toEqual(['My loan', 'en']);
+    },
+  );
+
+  it('offers the choice only where the country speaks it', async () => {
+    const { s } = await menu(null);
+    expect(s.showsLanguageChoice).toBe(true);
+    CurrencyUnitUtil.setCountry('vnm');
+    expect(s.showsLanguageChoice).toBe(false);
+  });
+
+  it('a table that cannot be fetched keeps the language and says so', async () => {
+    vi.resetModules();
+    vi.doMock('../../util/tranlates_sw.ts', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { HomeDrawerState: FreshState } = await import('./home_drawer_state.ts');
+    const { chosenLanguage: freshChoice } = await import('../../util/currencyunit_util.ts');
+    const services = await makeServices();
+    const s = new FreshState(services, vi.fn());
+    await s.chooseLanguage('sw');
+    expect([freshChoice.value, s.rows[6]!.label, services.platform.language]).toEqual([
+      'en',
+      'Log out',
+      null,
+    ]);
+    expect(services.toast.shown).toEqual(['Network connection failed, please try again!']);
   });
 });

@@ -1,11 +1,29 @@
 import type { Services } from '../../services.ts';
+import { chooseLanguage } from '../../util/choose_language.ts';
+import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from '../../util/currencyunit_util.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { signOut } from '../../util/session.ts';
-import { tr } from '../../util/tranlates.ts';
+import { type TextKey, tr } from '../../util/tranlates.ts';
 
 export interface DrawerRow {
   icon: string;
-  label: string;
+  readonly label: string;
+}
+
+/** The choice, in the order shown. */
+export const CHOOSABLE_LANGUAGES: readonly ChosenLanguage[] = ['en', 'sw'];
+
+/** Each language by its own name, never translated: a borrower finds theirs whatever is shown now. */
+export const LANGUAGE_NAMES: Readonly<Record<ChosenLanguage, string>> = { en: 'English', sw: 'Kiswahili' };
+
+function row(icon: string, key: TextKey): DrawerRow {
+  return {
+    icon,
+    // Read at drawing time, so that the menu redraws in a language chosen from it.
+    get label() {
+      return tr(key);
+    },
+  };
 }
 
 /** Where rows 1 to 5 lead for a signed-in borrower; row 0 closes the menu and row 6 signs out. */
@@ -15,8 +33,8 @@ export const LOG_OUT_ROW = 6;
 const MY_LOAN_ROW = 0;
 
 /**
- * The side menu's model. Labels are translated once, when the menu is opened. While signed out every
- * row, the blank "Log out" row too, only brings up the sign-in prompt.
+ * The side menu's model. While signed out every row, the blank "Log out" row too, only brings up the
+ * sign-in prompt; the language choice works signed in and signed out.
  */
 export class HomeDrawerState {
   readonly rows: readonly DrawerRow[];
@@ -28,14 +46,32 @@ export class HomeDrawerState {
     private readonly menuId?: number,
   ) {
     this.rows = [
-      { icon: 'icon_my_loan', label: tr('My loan') },
-      { icon: 'icon_my_profile', label: tr('My profile') },
-      { icon: 'icon_loan_history', label: tr('Loan History') },
-      { icon: 'icon_contact_us', label: tr('Contact us') },
-      { icon: 'icon_faq', label: tr('FAQ') },
-      { icon: 'icon_about_us', label: tr('About us') },
-      { icon: 'icon_log_out', label: tr('Log out') },
+      row('icon_my_loan', 'My loan'),
+      row('icon_my_profile', 'My profile'),
+      row('icon_loan_history', 'Loan History'),
+      row('icon_contact_us', 'Contact us'),
+      row('icon_faq', 'FAQ'),
+      row('icon_about_us', 'About us'),
+      row('icon_log_out', 'Log out'),
     ];
+  }
+
+  /** Only a country whose language the borrower chooses (Kenya) shows the choice. */
+  get showsLanguageChoice(): boolean {
+    return CurrencyUnitUtil.choosesLanguage();
+  }
+
+  get language(): ChosenLanguage {
+    return chosenLanguage.value;
+  }
+
+  /**
+   * Switches once the language's table is in (the last tap wins); a table that cannot be fetched leaves
+   * the language as it was, with the network text.
+   */
+  async chooseLanguage(language: ChosenLanguage): Promise<void> {
+    const outcome = await chooseLanguage(this.services.platform.languageChoice, language);
+    if (outcome === 'failed') this.services.toast.show(tr('netwrok error'));
   }
 
   get signedIn(): boolean {

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
 import { signIn, signOut } from '../../util/session.ts';
 import { HomeState } from './home_state.ts';
+
+// The menu's code, compiled once before the tests: on a busy machine its first compile outlasts the
+// waits below. Its import() still answers later than the tap, as a download would.
+beforeAll(() => import('./home_drawer.tsx'));
 
 function homeOf(services: TestServices): HomeState {
   const entry = services.nav.entries[0]!;

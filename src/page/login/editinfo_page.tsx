@@ -20,7 +20,7 @@ function blurActive(): void {
 
 function labelText(field: FormField) {
   // "Facebook" is not a catalogue key: it reads the same everywhere.
-  if (field.key === 'facebook') return field.label;
+  if (field.label === 'Facebook') return field.label;
   if (field.key === 'middle_name') {
     return (
       <>

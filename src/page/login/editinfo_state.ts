@@ -6,19 +6,20 @@ import type { Navigator } from '../../nav/navigator.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import type { EmployItem } from '../../util/dialogs/employ_dialog.tsx';
+import type { TextKey } from '../../util/tranlates.ts';
 
 export type FieldKey = keyof ProfileFields;
 
 export interface FormField {
   key: FieldKey;
   /** Catalogue key of the label; "Facebook" is shown as it stands. */
-  label: string;
+  label: TextKey | 'Facebook';
   maxLength?: number;
   numeric?: boolean;
   /** Filled by a dialog instead of typing. */
   picker?: 'date' | 'employment';
   /** Bold heading drawn above the field. */
-  heading?: string;
+  heading?: TextKey;
   /** Smaller typed text (the emergency contacts). */
   small?: boolean;
   /** Shows the contact icon at the right end (no action: contacts are typed by hand). */

@@ -13,7 +13,7 @@ function CountrySelector({ onChoose }: { onChoose: (code: string) => void }) {
   return (
     <span class="login-country">
       <select
-        aria-label="Country code"
+        aria-label={tr('Country')}
         value={CurrencyUnitUtil.getPhonecode()}
         style={{ fontSize: sp(14), paddingRight: sw(18) }}
         onChange={(e) => onChoose(e.currentTarget.value)}

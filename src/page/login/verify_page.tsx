@@ -17,7 +17,7 @@ export function VerifyPage() {
       <MyAppBar
         height={56}
         backgroundColor={ACCENT_10}
-        leadingLabel="Back"
+        leadingLabel={tr('Back')}
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
         titleView={
           <span style={{ fontSize: sp(18), fontWeight: 700, color: '#333' }}>

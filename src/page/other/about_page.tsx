@@ -41,7 +41,8 @@ export function AboutPage() {
           <ChannelRow s={s} channel="phone" label={`${tr('Customer Care')} `} labelColor={GREY} />
           <ChannelRow s={s} channel="zalo" label="Zalo: " labelColor={GREY} />
           <ChannelRow s={s} channel="facebook" label="FaceBook: " labelColor={GREY} />
-          <ChannelRow s={s} channel="email" label="Email: " labelColor={GREY} />
+          {/* the catalogue's "Email" reads the same in English as the row's own label, and has Kiswahili */}
+          <ChannelRow s={s} channel="email" label={`${tr('Email')}: `} labelColor={GREY} />
         </div>
       </div>
     </>
