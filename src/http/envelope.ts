@@ -30,9 +30,9 @@ export function dataObject(res: Envelope | null): JsonObject | undefined {
  * misspelt one does not compile), their values still to be read: for home's first load, which must not
  * wait for the contract's code, and for objects passed on whole. Elsewhere `dataOf` reads them too.
  */
-export function membersOf<N extends ObjectAnswerName>(res: Envelope | null): MembersOf<N> | undefined {
-  return dataObject(res);
-}
+export const membersOf = dataObject as <N extends ObjectAnswerName>(
+  res: Envelope | null,
+) => MembersOf<N> | undefined;
 
 /** A member read as an integer only when it is one (a text "400" is not 400). */
 export function intOf(v: unknown): number | undefined {
@@ -42,15 +42,4 @@ export function intOf(v: unknown): number | undefined {
 /** A member read as text only when it is one. */
 export function textOf(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
-}
-
-/**
- * A member shown as the lender sent it: texts unchanged, numbers and booleans in their plain text form,
- * the empty text when missing or null. Objects and lists are left out rather than shown as
- * "[object Object]".
- */
-export function plainText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stackNames } from '../test/fake_services.ts';
 import { BrowserHistory } from './browser_history.ts';
 import { Navigator, type PageEntry, parseRoute } from './navigator.ts';
-import { ROUTE_NAMES } from './route_names.ts';
+import { ROUTE_NAMES, type RouteName } from './route_names.ts';
 
 function fresh(): Navigator {
   const nav = new Navigator();
@@ -65,8 +65,9 @@ describe('navigation moves', () => {
 
   it('a start address is checked at run time: a known route opens with its parameters, an unknown one not', () => {
     const nav = fresh();
-    void nav.openAddress('/nowhere', { phone: '0712' });
-    void nav.openAddress('/verify', { phone: '0712' });
+    const address = (name: string) => void nav.open(name as RouteName, { params: { phone: '0712' } });
+    address('/nowhere');
+    address('/verify');
     expect(nav.entries.map((e) => [(e as PageEntry).name, (e as PageEntry).params])).toEqual([
       ['/home', {}],
       ['/verify', { phone: '0712' }],

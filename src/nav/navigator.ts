@@ -215,20 +215,8 @@ export class Navigator {
 
   /** Pushes the route; resolves with the value it is closed with. */
   open<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
-    return this.push(route, opts as OpenOptions);
-  }
-
-  /**
-   * An address from outside the code (a development start address): an unknown route is warned of and
-   * opens nothing.
-   */
-  openAddress(route: string, params: RouteParams = {}): Promise<unknown> {
-    return this.push(route, { params });
-  }
-
-  private push(route: string, opts: OpenOptions): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, opts.from, () => this.set([...this.stack.value, entry]));
     });
