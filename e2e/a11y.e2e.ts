@@ -1,129 +1,176 @@
-// Every screen and dialog checked with axe-core, and with the keyboard: whatever can be tapped can be
-// reached with Tab and has a role and a name.
+// Every screen and dialog checked with axe-core, every text's contrast included, and with the keyboard:
+// whatever can be tapped can be reached with Tab and has a role and a name.
 
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after } from 'node:test';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { ROOT } from './build_app.ts';
-import { journey } from './harness.ts';
+import { idle, journey, topScreen } from './harness.ts';
 import { still, VIEWS } from './views.ts';
 
 // Evaluated through the debugging protocol: the app's Content-Security-Policy rightly refuses the
 // inline script a script tag would be.
 const AXE_SOURCE = `${readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')};0`;
 
-/**
- * The colours the app is given and must keep: the accent #6F66FF for enabled and focused controls, the
- * gold #E6AA3C for the chosen product and for amounts, the grey #969696 for disabled controls. White on
- * the accent is about 3.9:1 and white on the gold about 2.1:1, below the 4.5:1 that AA asks of normal
- * text; the accent and the grey on white are 3.9:1 and 2.9:1. Contrast findings where one of these is
- * the text or its background are exempted here, for those elements only, and listed in the report.
- */
-const GIVEN_COLOURS: [string, [number, number, number]][] = [
-  ['accent', [0x6f, 0x66, 0xff]],
-  ['gold', [0xe6, 0xaa, 0x3c]],
-  ['grey', [0x96, 0x96, 0x96]],
-];
-
-/**
- * Which given colour this is, pure or as a tint over white (the accent's 10 % tint behind the top bars,
- * the date wheels' rows fading away from the band): the name, or undefined for any other colour.
- */
-function givenColour(hex: string): string | undefined {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) return undefined;
-  const seen = [m[1]!, m[2]!, m[3]!].map((h) => Number.parseInt(h, 16));
-  for (const [name, rgb] of GIVEN_COLOURS) {
-    // the share of the colour over white, from the channel where they differ most
-    const k = [0, 1, 2].reduce((a, b) => (255 - rgb[b]! > 255 - rgb[a]! ? b : a));
-    const share = (255 - seen[k]!) / (255 - rgb[k]!);
-    if (share < 0.05 || share > 1.01) continue;
-    if (seen.every((v, i) => Math.abs(255 - share * (255 - rgb[i]!) - v) <= 2)) {
-      return share > 0.99 ? name : `${name} tint`;
-    }
-  }
-  return undefined;
-}
-
 interface AxeNode {
   target: string[];
   html: string;
   any: {
     id: string;
-    data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; fontSize?: string };
+    data?: {
+      fgColor?: string;
+      bgColor?: string;
+      contrastRatio?: number;
+      fontSize?: string;
+      messageKey?: string;
+    };
   }[];
 }
-interface AxeViolation {
+interface AxeResult {
   id: string;
   impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
   help: string;
   nodes: AxeNode[];
 }
 
-interface ContrastNote {
-  view: string;
-  colours: string;
-  ratio: number;
-  fontSize: string;
-  element: string;
+/** What a measured text needs, WCAG AA: 3:1 from 24 px, or from 18.66 px bold; 4.5:1 below. */
+function neededRatio(fontPx: number, weight: number): number {
+  return fontPx >= 24 || (fontPx >= 18.66 && weight >= 700) ? 3 : 4.5;
 }
-const contrastNotes: ContrastNote[] = [];
 
-after(() => {
-  if (contrastNotes.length === 0) return;
-  const dir = join(ROOT, 'test-results');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, 'a11y-contrast.json'), JSON.stringify(contrastNotes, null, 2));
-  const byPair = new Map<string, { ratio: number; views: Set<string> }>();
-  for (const n of contrastNotes) {
-    const e = byPair.get(n.colours) ?? { ratio: n.ratio, views: new Set<string>() };
-    e.views.add(n.view);
-    byPair.set(n.colours, e);
-  }
-  console.log('contrast below AA, from the given colours only:');
-  for (const [pair, { ratio, views }] of byPair) {
-    console.log(`  ${pair}  ${ratio}:1  on ${[...views].join(', ')}`);
-  }
-});
+type Rgb = [number, number, number];
 
-/** The serious and critical findings of axe, less the contrast of the given colours (noted instead). */
-async function axeFindings(page: Page, view: string): Promise<string[]> {
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+const PROBE_STYLE =
+  '[data-contrast-probe], [data-contrast-probe] * { color: transparent !important; ' +
+  'text-shadow: none !important; caret-color: transparent !important; }';
+
+/**
+ * Texts axe cannot judge (over an image, a gradient, a translucent layer): the text hidden, the box
+ * photographed, and the text's colour (laid over each pixel, when translucent) measured against the
+ * pixel under it that gives the least contrast.
+ */
+async function paintedContrast(page: Page, nodes: AxeNode[]): Promise<string[]> {
+  const findings: string[] = [];
+  await page.addStyleTag({ content: PROBE_STYLE });
+  for (const node of nodes) {
+    const selector = node.target.join(' ');
+    const probe = page.locator(selector).first();
+    const text = await probe.evaluate((e) => {
+      // a modal layer (a dialog, the menu, the busy indicator) lies over the screen: what it covers is
+      // not there to be read while it is open
+      const layers = [...document.querySelectorAll('.dialog-layer')].filter((d) => !(d as HTMLElement).inert);
+      const top = layers.at(-1);
+      const covered = top !== undefined && !top.contains(e);
+      const style = getComputedStyle(e);
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(style.color);
+      // the layers' opacity dims the text as it dims what is under it
+      let opacity = 1;
+      for (let p: Element | null = e; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
+      // the boxes of the text itself: an element's own box may reach past what is painted under the
+      // text (a pill's rounded ends)
+      const rects: { x: number; y: number; width: number; height: number }[] = [];
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of range.getClientRects())
+          rects.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      }
+      if (!covered) e.setAttribute('data-contrast-probe', '');
+      return {
+        covered,
+        rgb: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0],
+        alpha: (m?.[4] === undefined ? 1 : Number(m[4])) * opacity,
+        px: Number.parseFloat(style.fontSize),
+        weight: Number(style.fontWeight) || 400,
+        rects,
+      };
+    });
+    if (text.covered) continue;
+    const viewport = page.viewportSize()!;
+    const fg = text.rgb as Rgb;
+    let worst = Number.POSITIVE_INFINITY;
+    let under: Rgb = [0, 0, 0];
+    for (const rect of text.rects) {
+      const x = Math.max(0, Math.floor(rect.x));
+      const y = Math.max(0, Math.floor(rect.y));
+      const width = Math.min(viewport.width, Math.ceil(rect.x + rect.width)) - x;
+      const height = Math.min(viewport.height, Math.ceil(rect.y + rect.height)) - y;
+      if (width < 1 || height < 1) continue;
+      const png = await page.screenshot({
+        clip: { x, y, width, height },
+        animations: 'disabled',
+        scale: 'css',
+      });
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      for (let i = 0; i < info.width * info.height; i++) {
+        const bg: Rgb = [data[i * 3]!, data[i * 3 + 1]!, data[i * 3 + 2]!];
+        const seen = fg.map((c, k) => c * text.alpha + bg[k]! * (1 - text.alpha)) as Rgb;
+        const ratio = contrast(seen, bg);
+        if (ratio < worst) {
+          worst = ratio;
+          under = bg;
+        }
+      }
+    }
+    await probe.evaluate((e) => e.removeAttribute('data-contrast-probe'));
+    const needed = neededRatio(text.px, text.weight);
+    if (worst < needed) {
+      const hex = (c: Rgb) => `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`;
+      findings.push(
+        `color-contrast (painted): ${selector}: ${hex(fg)} at ${text.alpha.toFixed(2)} over ${hex(under)} ` +
+          `${worst.toFixed(2)}:1, needs ${needed}:1 (${text.px}px, weight ${text.weight})`,
+      );
+    }
+  }
+  return findings;
+}
+
+/**
+ * The serious and critical findings of axe, every text's contrast among them (WCAG AA), and the
+ * contrast of the texts axe leaves for review, measured on the pixels under them.
+ */
+async function axeFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
+  const results = await page.evaluate(async () => {
     const axe = (
-      window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } }
+      window as unknown as {
+        axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[]; incomplete: unknown[] }> };
+      }
     ).axe;
     // the lender's pages in the web views are the lender's; this checks the app
-    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
-    return result.violations;
+    const result = await axe.run(document, { resultTypes: ['violations', 'incomplete'], iframes: false });
+    return { violations: result.violations, incomplete: result.incomplete };
   });
   const findings: string[] = [];
-  for (const v of violations as AxeViolation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.nodes.filter((node) => {
-      if (v.id !== 'color-contrast') return true;
-      const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-      const fg = data?.fgColor?.toLowerCase() ?? '';
-      const bg = data?.bgColor?.toLowerCase() ?? '';
-      const given = givenColour(fg) ?? givenColour(bg);
-      if (!given) return true;
-      contrastNotes.push({
-        view,
-        colours: `${fg} on ${bg} (${given})`,
-        ratio: data?.contrastRatio ?? 0,
-        fontSize: data?.fontSize ?? '',
-        element: node.html.slice(0, 120),
-      });
-      return false;
-    });
-    for (const node of nodes) {
+  for (const v of results.violations as AxeResult[]) {
+    if (v.id !== 'color-contrast' && v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
       const data = node.any[0]?.data;
       const colours = data?.fgColor ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
       findings.push(`${v.id} (${v.impact}): ${v.help}: ${node.target.join(' ')}${colours}`);
     }
   }
+  const unjudged = (results.incomplete as AxeResult[])
+    .filter((r) => r.id === 'color-contrast')
+    .flatMap((r) => r.nodes);
+  if (unjudged.length) findings.push(...(await paintedContrast(page, unjudged)));
   return findings;
 }
 
@@ -255,7 +302,7 @@ for (const view of VIEWS) {
   journey(`accessibility of ${view.name}: ${view.title}`, async (j) => {
     await view.reach(j);
     await still(j.page);
-    const problems = await axeFindings(j.page, view.name);
+    const problems = await axeFindings(j.page);
 
     const items = await tappables(j.page);
     for (const t of items) {
@@ -271,3 +318,32 @@ for (const view of VIEWS) {
     assert.deepEqual(problems, [], `${view.name}: accessibility problems`);
   });
 }
+
+journey(
+  'contrast over a gradient, which axe leaves unjudged, is measured on the pixels under the text',
+  async (j) => {
+    await j.open();
+    await topScreen(j.page).locator('.home-body-banner').waitFor();
+    await idle(j.page);
+    await still(j.page);
+    await j.page.evaluate(() => {
+      const screen = document.querySelector('section.page:not([aria-hidden="true"]) .scroll');
+      for (const [id, colour] of [
+        ['faint-on-gradient', '#a0a0a0'],
+        ['dark-on-gradient', '#333333'],
+      ] as const) {
+        const p = document.createElement('p');
+        p.id = id;
+        p.textContent = 'Repay before the due date';
+        p.style.cssText = `margin:0;font-size:14px;color:${colour};background:linear-gradient(90deg,#ffffff,#e0e0e0)`;
+        screen?.prepend(p);
+      }
+    });
+    const findings = await axeFindings(j.page);
+    assert.deepEqual(
+      findings.map((f) => f.split(':').slice(0, 2).join(':')),
+      ['color-contrast (painted): #faint-on-gradient'],
+      findings.join('\n'),
+    );
+  },
+);

@@ -234,3 +234,24 @@ journey('the permission page stays, silently, when location is refused', async (
   assert.equal(await topRoute(j.page), '/permission');
   assert.equal(await j.page.locator('.toast').count(), 0);
 });
+
+journey(
+  "the browser's bar takes the top bar's colour: white signed out, the accent's tint signed in",
+  async (j) => {
+    const bar = () =>
+      j.page.evaluate(() => [
+        document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        document.documentElement.dataset.statusBar,
+      ]);
+    await j.open();
+    await idle(j.page);
+    assert.deepEqual(await bar(), ['rgb(255, 255, 255)', 'dark']);
+    await j.signInAs({ mobile: RETURNING });
+    await waitForRoute(j.page, '/home');
+    await idle(j.page);
+    await j.page.waitForFunction(() =>
+      document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content.startsWith('rgba('),
+    );
+    assert.deepEqual(await bar(), ['rgba(111, 102, 255, 0.1)', 'dark']);
+  },
+);

@@ -146,7 +146,8 @@ journey('history from a lender that sends the status as text draws it grey', asy
   await j.lender.fault({ path: 'api/loan/history', kind: 'wrongtypes' });
   await restartAt(j, '/loanHistory');
   await topScreen(j.page).locator('li.hist-row').first().waitFor();
-  assert.equal(await color(j.page, 'li.hist-row .hist-status'), 'rgb(150, 150, 150)');
+  // the theme's grey for disabled things, #707070
+  assert.equal(await color(j.page, 'li.hist-row .hist-status'), 'rgb(112, 112, 112)');
 });
 
 journey(

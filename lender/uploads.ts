@@ -30,10 +30,48 @@ export function imageKind(bytes: Buffer): string | null {
   return null;
 }
 
+/** Width and height from a JPEG's frame header or a PNG's IHDR; null for other formats or when cut short. */
+export function imageSize(bytes: Buffer): { width: number; height: number } | null {
+  const kind = imageKind(bytes);
+  if (kind === 'image/png') {
+    return bytes.length >= 24 ? { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) } : null;
+  }
+  if (kind !== 'image/jpeg') return null;
+  let i = 2;
+  while (i + 4 <= bytes.length) {
+    if (bytes[i] !== 0xff) return null;
+    const marker = bytes[i + 1]!;
+    // fill bytes, and the markers that carry no length
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      i += 2;
+      continue;
+    }
+    const length = bytes.readUInt16BE(i + 2);
+    // SOF0 to SOF15, less DHT (C4), JPG (C8) and DAC (CC)
+    const frame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (frame) {
+      return i + 9 <= bytes.length
+        ? { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) }
+        : null;
+    }
+    // the frame header comes before the scan
+    if (marker === 0xda) return null;
+    i += 2 + length;
+  }
+  return null;
+}
+
 export interface PartRecord {
   name: string;
   filename: string;
   bytes: number;
+  /** The picture's own size, when its header tells it. */
+  width?: number;
+  height?: number;
 }
 
 export type IdCardResult = { ok: true; images: StoredImage[] } | { ok: false; message: string };
@@ -63,7 +101,7 @@ export async function readIdCard(request: FastifyRequest, seen: PartRecord[]): P
         return { ok: false, message: `Expected the photo "${wanted}" here, not "${part.fieldname}"` };
       }
       const bytes = await part.toBuffer();
-      seen.push({ name: part.fieldname, filename: part.filename, bytes: bytes.length });
+      seen.push({ name: part.fieldname, filename: part.filename, bytes: bytes.length, ...imageSize(bytes) });
       if (bytes.length === 0) return { ok: false, message: `The photo "${wanted}" is empty` };
       const kind = imageKind(bytes);
       if (!kind) return { ok: false, message: `"${wanted}" is not a JPEG, PNG, WebP or GIF picture` };

@@ -6,9 +6,10 @@ import { build } from 'vite';
 
 // Builds the production app and checks what a phone downloads: the first load of "/home" (HTML, JS and
 // CSS it references, gzip) and every lazily loaded chunk.
-// The measured first load with a small margin: what home does not draw loads later, and a change that
+// The measured first load with a small margin (the colour tokens and the stored language choice are in it):
+// what home does not draw loads later, and a change that
 // pulls it back into the first load should fail here.
-const FIRST_LOAD_BUDGET = 30.5 * 1024;
+const FIRST_LOAD_BUDGET = 31.5 * 1024;
 const CHUNK_BUDGET = 15 * 1024;
 
 const root = resolve(import.meta.dirname, '..');

@@ -28,7 +28,7 @@ export function showStartFailure(doc: Document, problem: StartProblem): void {
   box.style.cssText =
     'box-sizing:border-box;max-width:360px;margin:16px;padding:32px 24px;text-align:center;' +
     'font-family:system-ui,sans-serif;color:#333;background:#fff;border-radius:12px';
-  title.style.cssText = 'font-size:20px;line-height:1.3;margin:0 0 12px;color:#6F66FF';
+  title.style.cssText = 'font-size:20px;line-height:1.3;margin:0 0 12px;color:var(--accent,#5349ff)';
   body.style.cssText = 'font-size:16px;line-height:1.5;margin:0 0 20px';
   box.append(title, body);
   if (problem === 'failed') {
@@ -36,7 +36,7 @@ export function showStartFailure(doc: Document, problem: StartProblem): void {
     retry.type = 'button';
     retry.textContent = 'Try again';
     retry.style.cssText =
-      'min-width:160px;min-height:48px;border:0;border-radius:24px;background:#6F66FF;color:#fff;font-size:16px';
+      'min-width:160px;min-height:48px;border:0;border-radius:24px;background:var(--accent,#5349ff);color:#fff;font-size:16px';
     retry.addEventListener('click', () => doc.defaultView?.location.reload());
     box.append(retry);
   }

@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ImageFormat, ImageUtils } from './image_utils.ts';
+import { WHITE } from './units.ts';
 
 interface AssetProps {
   name: string;
@@ -63,7 +64,7 @@ interface NetProps {
 /** A server image: a white box while the address is absent, while loading and when it fails. */
 export function LoadImage({ url, width, height, alt = '' }: NetProps) {
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
-  const box = { width, height, background: '#fff', flexShrink: 0, overflow: 'hidden', display: 'block' };
+  const box = { width, height, background: WHITE, flexShrink: 0, overflow: 'hidden', display: 'block' };
   if (!url) return <span style={box} aria-hidden="true" />;
   return (
     <span style={box}>

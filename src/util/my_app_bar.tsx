@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useRouteEntry, useServices } from '../services.ts';
-import { ACCENT, sp, sw } from './units.ts';
+import { ACCENT, sp, sw, WHITE } from './units.ts';
 
 interface Props {
   backgroundColor?: string;
@@ -35,7 +35,8 @@ function luminance(r: number, g: number, b: number): number {
   return (0.299 * r + 0.587 * g + 0.114 * b) / 255;
 }
 
-function setThemeColor(color: string): void {
+/** `color` as the browser computes it (rgb() or rgba()): a theme token resolved. */
+export function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
@@ -48,7 +49,7 @@ function setThemeColor(color: string): void {
 
 /** The shared top bar: leading control, title (or title view) and an optional image at the right. */
 export function MyAppBar({
-  backgroundColor = '#ffffff',
+  backgroundColor = WHITE,
   title = '',
   onBack,
   actionImage,
@@ -60,8 +61,10 @@ export function MyAppBar({
   const { nav } = useServices();
   const entry = useRouteEntry();
   const isTop = nav.topPage?.id === entry.id;
+  const bar = useRef<HTMLElement>(null);
   useEffect(() => {
-    if (isTop) setThemeColor(backgroundColor);
+    // the bar's own computed colour: the browser's bar and the estimate take no var()
+    if (isTop && bar.current) setThemeColor(getComputedStyle(bar.current).backgroundColor);
   }, [isTop, backgroundColor]);
 
   const tapLeading = () => {
@@ -75,7 +78,7 @@ export function MyAppBar({
   };
 
   return (
-    <header class="app-bar" style={{ background: backgroundColor, minHeight: sw(height) }}>
+    <header ref={bar} class="app-bar" style={{ background: backgroundColor, minHeight: sw(height) }}>
       <div class="app-bar-title" style={{ left: sw(48), right: sw(48) }}>
         {titleView ? (
           <div class="app-bar-title-view">{titleView}</div>

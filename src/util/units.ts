@@ -21,9 +21,12 @@ export function sh(n: number): string {
   return `calc(var(--sh) * ${n})`;
 }
 
-export const ACCENT = '#6F66FF';
-export const GOLD = '#E6AA3C';
-export const GREY = '#969696';
-export const ACCENT_10 = 'rgba(111, 102, 255, 0.1)';
-export const BARRIER_87 = 'rgba(0, 0, 0, 0.87)';
-export const DARK_TEXT = '#333333';
+// The theme's colours live in styles.css (:root); these name the shared ones for inline styles (a
+// colour of one screen is named there: this module comes with the first load).
+export const ACCENT = 'var(--accent)';
+export const GOLD = 'var(--gold)';
+export const GREY = 'var(--grey)';
+export const ACCENT_10 = 'var(--accent-10)';
+export const BARRIER_87 = 'var(--barrier)';
+export const WHITE = 'var(--white)';
+export const DARK_TEXT = 'var(--text)';

@@ -5,16 +5,14 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GOLD, sp, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import { HomeBodyState } from './home_body_state.ts';
-
-const DIM_TEXT = '#666666';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <div class="home-body-row" style={{ fontSize: sp(14), padding: `${sw(12)} 0` }}>
-      <span style={{ color: DIM_TEXT }}>{label}</span>
-      <span style={{ textAlign: 'right' }}>{children}</span>
+    <div class="home-body-row">
+      <span class="home-body-dim">{label}</span>
+      <span class="home-body-value">{children}</span>
     </div>
   );
 }
@@ -25,52 +23,26 @@ export function HomeBody() {
   const login = () => s.showLogin();
   return (
     <div class="scroll">
-      <div style={{ padding: `${sw(16)} ${sw(20)} ${sw(24)}` }}>
-        <button
-          type="button"
-          class="home-body-banner tappable"
-          onClick={login}
-          style={{ background: ACCENT, borderRadius: sw(12), padding: `${sw(16)} ${sw(20)}`, gap: sw(16) }}
-        >
+      <div class="home-body-content">
+        <button type="button" class="home-body-banner tappable" onClick={login}>
           <LoadAssetImage name="icon_defheader" width={sw(60)} height={sw(60)} />
-          <span
-            style={{
-              color: '#fff',
-              fontSize: sp(16),
-              fontWeight: 700,
-              textAlign: 'left',
-              whiteSpace: 'pre-line',
-            }}
-          >
-            {tr('Login to apply for a loan')}
-          </span>
+          <span class="home-body-banner-text">{tr('Login to apply for a loan')}</span>
         </button>
-        <div
-          aria-hidden="true"
-          class="home-body-strip"
-          style={{ height: sw(10), margin: `0 ${sw(16)}`, borderRadius: `0 0 ${sw(10)} ${sw(10)}` }}
-        />
+        <div aria-hidden="true" class="home-body-strip" />
         {Gaps.vGap16}
-        <section
-          class="home-body-panel"
-          style={{ background: ACCENT_10, borderRadius: sw(12), padding: `${sw(20)} ${sw(20)} ${sw(8)}` }}
-        >
-          <p style={{ margin: 0, fontSize: sp(14), color: DIM_TEXT }}>{tr('Apply a loan up to')}</p>
+        <section class="home-body-panel">
+          <p class="home-body-lead">{tr('Apply a loan up to')}</p>
           {Gaps.vGap8}
-          <p style={{ margin: 0, color: GOLD, lineHeight: 1.2 }}>
-            <span
-              style={{ fontSize: sp(24), fontWeight: 700 }}
-            >{`${CurrencyUnitUtil.getCurrentUnit()} `}</span>
-            <span style={{ fontSize: sp(40) }}>{MoneyUtil.handleMoney(s.limit.value)}</span>
+          <p class="home-body-amount">
+            <span class="home-body-unit">{`${CurrencyUnitUtil.getCurrentUnit()} `}</span>
+            <span class="home-body-limit">{MoneyUtil.handleMoney(s.limit.value)}</span>
           </p>
           {Gaps.vGap12}
           <Row label={tr('Term days')}>{`${s.termDays.value} ${tr('Days')}`}</Row>
           <div aria-hidden="true" class="home-body-rule" />
           <Row label={tr('Origination Fees')}>
-            <span style={{ color: ACCENT, fontWeight: 700, whiteSpace: 'pre' }}>
-              {`${s.originationFeesPerDay.value}/${tr('Day')}\n`}
-            </span>
-            <span style={{ fontSize: sp(12), color: DIM_TEXT }}>
+            <span class="home-body-fee">{`${s.originationFeesPerDay.value}/${tr('Day')}\n`}</span>
+            <span class="home-body-dim home-body-fees">
               {trParams('In all', { fee: s.originationFees.value })}
             </span>
           </Row>

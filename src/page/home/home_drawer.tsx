@@ -6,7 +6,7 @@ import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { CHOOSABLE_LANGUAGES, HomeDrawerState, LANGUAGE_NAMES, LOG_OUT_ROW } from './home_drawer_state.ts';
 
 /** The platform's usual scrim behind a side menu. */
-const DRAWER_SCRIM = 'rgba(0, 0, 0, 0.54)';
+const DRAWER_SCRIM = 'var(--scrim)';
 
 function HomeDrawer({ close, id }: { close: () => void; id: number }) {
   const services = useServices();

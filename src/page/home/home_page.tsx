@@ -4,7 +4,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { useRouteEntry } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { ACCENT, ACCENT_10, GOLD, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, GOLD, sw, WHITE } from '../../util/units.ts';
 import './home.css';
 import { HomeBody } from './home_body.tsx';
 import { HomeState } from './home_state.ts';
@@ -39,7 +39,7 @@ export function HomePage() {
     <>
       <MyAppBar
         height={48}
-        backgroundColor={signedIn ? ACCENT_10 : '#ffffff'}
+        backgroundColor={signedIn ? ACCENT_10 : WHITE}
         leading={<LoadAssetImage name="icon_menu" width={sw(20)} height={sw(15)} color={GOLD} />}
         leadingLabel="Menu"
         onBack={() => s.openDrawer()}

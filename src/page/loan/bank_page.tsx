@@ -3,11 +3,11 @@ import { shownText } from '../../util/dialogs/banks_dialog.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
 import { BANK_FIELD_MAX, BankState } from './bank_state.ts';
 import './bank_page.css';
 
-const RED = '#DE0D0D';
+const RED_STRONG = 'var(--red-strong)';
 
 export function BankPage() {
   const s = useScreenState((services, route) => new BankState(services, route));
@@ -25,9 +25,9 @@ export function BankPage() {
         <div style={{ display: 'flex', alignItems: 'center', minHeight: sw(40) }}>
           <LoadImage url={image || null} width={sw(58)} height={sw(40)} />
           <span style={{ width: sw(5), flexShrink: 0 }} />
-          <span style={{ fontSize: sp(14), fontWeight: 700, color: '#333' }}>{shownText(bank?.code)}</span>
+          <span style={{ fontSize: sp(14), fontWeight: 700, color: DARK_TEXT }}>{shownText(bank?.code)}</span>
           <span style={{ flex: 1 }} />
-          <span style={{ color: RED, fontSize: sp(14) }}>{tr('Bank Account')}</span>
+          <span style={{ color: RED_STRONG, fontSize: sp(14) }}>{tr('Bank Account')}</span>
         </div>
         <p style={{ margin: `${sw(10)} 0 0`, color: GREY, fontSize: sp(12), lineHeight: 1.5 }}>
           {tr('To avoid disbursement failure')}

@@ -11,6 +11,8 @@ import { LoanConfirmState } from './loan_confirm_state.ts';
 import { costOf, feeLines, rateText } from './loan_cost.ts';
 import './loan.css';
 
+const ACCENT_60 = 'var(--accent-60)';
+
 /** The chosen product, the loan agreement, and "Submit". */
 export function LoanConfirmPage() {
   const s = useScreenState((services, route) => new LoanConfirmState(services, route));
@@ -38,7 +40,7 @@ export function LoanConfirmPage() {
           {p?.dueDay ?? ''}
         </p>
         {Gaps.vGap16}
-        <div aria-hidden="true" style={{ height: sw(4), background: 'rgba(111, 102, 255, 0.6)' }} />
+        <div aria-hidden="true" style={{ height: sw(4), background: ACCENT_60 }} />
         {Gaps.vGap16}
         <CostBox product={p} unit={unit} />
         {Gaps.vGap20}

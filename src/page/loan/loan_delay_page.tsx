@@ -3,7 +3,7 @@ import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { LoanDelayState } from './loan_delay_state.ts';
 import { PlanBox } from './loan_repay_page.tsx';
 import './loan.css';
@@ -20,7 +20,7 @@ export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
           <div
             style={{
               padding: `${sw(10)} ${sw(16)} ${sw(30)}`,
-              background: 'rgba(111, 102, 255, 0.1)',
+              background: ACCENT_10,
               color: ACCENT,
               fontWeight: 700,
               fontSize: sp(16),

@@ -1,7 +1,7 @@
 import { useServices } from '../../services.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sp } from '../../util/units.ts';
+import { DARK_TEXT, sp } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import './loan.css';
 
@@ -14,7 +14,7 @@ export function LoanFailedPage() {
       <LoanBar title={tr('Approval results')} onBack={home} />
       <div class="scroll loan-col">
         {Gaps.vGap40}
-        <p class="loan-center" style={{ fontWeight: 700, fontSize: sp(22), color: '#333' }}>
+        <p class="loan-center" style={{ fontWeight: 700, fontSize: sp(22), color: DARK_TEXT }}>
           {tr('Sorry')}
         </p>
         {Gaps.vGap12}

@@ -12,6 +12,8 @@ import { CHOSEN_WIDTH, LoanMainState, SPACER_WIDTH } from './loan_main_state.ts'
 import { LoanRePay } from './loan_repay_page.tsx';
 import './loan.css';
 
+const DOT = 'var(--dot)';
+
 /** The signed-in body of home: the active loan, or the product selection. */
 export function LoanMainPage() {
   const s = useScreenState((services, route) => new LoanMainState(services, route));
@@ -154,7 +156,7 @@ function Marks({ count, selected }: { count: number; selected: number }) {
             justifyContent: 'center',
           }}
         >
-          <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: '#E9E9E9' }} />
+          <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: DOT }} />
         </span>
       ),
     );

@@ -7,9 +7,13 @@ import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { RenewalState } from './renewal_state.ts';
+import './loan.css';
 
-const PALE_AMBER = '#FFF4E0';
-const LINE = '1px solid rgba(230, 170, 60, 0.35)';
+const GOLD_18 = 'var(--gold-18)';
+const GOLD_35 = 'var(--gold-35)';
+const AMBER_PALE = 'var(--amber-pale)';
+
+const LINE = `1px solid ${GOLD_35}`;
 
 function Row({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
   return (
@@ -48,13 +52,13 @@ export function RenewalPage() {
       <div class="scroll">
         <div style={{ padding: `0 ${sw(16)} ${sw(24)}`, display: 'flex', flexDirection: 'column' }}>
           {Gaps.vGap20}
-          <div style={{ background: PALE_AMBER, borderRadius: sw(12), overflow: 'hidden' }}>
+          <div style={{ background: AMBER_PALE, borderRadius: sw(12), overflow: 'hidden' }}>
             <div style={{ padding: `0 ${sw(16)}` }}>
               <Row label={tr('Extend the Due Date to')} value={s.endDate.value} />
               <Row label={tr('Extension fee')} value={`${s.renewalAmount.value} ${unit}`} />
               <Row label={tr('Late fee')} value={`${s.lateFee.value} ${unit}`} last />
             </div>
-            <div style={{ padding: `0 ${sw(16)}`, background: 'rgba(230, 170, 60, 0.18)' }}>
+            <div style={{ padding: `0 ${sw(16)}`, background: GOLD_18 }}>
               <Row
                 label={tr('Total Amount')}
                 value={`${MoneyUtil.handleMoney(s.total.value)} ${unit}`}

@@ -4,7 +4,7 @@ import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
 import { INDEX_LETTERS } from '../model/contacts_bean.ts';
 import { ContactsState } from './contacts_state.ts';
 import './contacts_page.css';
@@ -47,8 +47,8 @@ export function ContactsPage() {
             <li key={`${c.name}|${c.number}|${i}`} data-row={i}>
               {c.isShowSuspension ? <div class="contacts-group">{c.tagIndex}</div> : null}
               <div class="contacts-row">
-                <span style={{ fontSize: sp(15), color: '#333' }}>{c.name}</span>
-                <span style={{ fontSize: sp(13), color: '#969696' }}>{c.number}</span>
+                <span style={{ fontSize: sp(15), color: DARK_TEXT }}>{c.name}</span>
+                <span style={{ fontSize: sp(13), color: GREY }}>{c.number}</span>
               </div>
             </li>
           ))}

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, DARK_TEXT, sp, sw } from '../../util/units.ts';
 import { LoginState, PHONE_CODES } from './login_state.ts';
 import { PHONE_MAX_LENGTH } from './onboarding.ts';
 import { BarLogo, dismissKeyboard, OutlinedField } from './onboarding_form.tsx';
@@ -46,7 +46,7 @@ export function LoginPage() {
         onBack={() => {}}
         leadingLabel={tr('Enter your phone number')}
         leading={
-          <span style={{ fontSize: sp(16), fontWeight: 700, color: '#333' }}>
+          <span style={{ fontSize: sp(16), fontWeight: 700, color: DARK_TEXT }}>
             {tr('Enter your phone number')}
           </span>
         }

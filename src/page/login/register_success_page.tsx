@@ -6,7 +6,8 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
+import './id_card.css';
 
 /** Congratulates the new borrower with the limit the home screen stored, and leads home. */
 export function RegisterSuccessPage() {
@@ -28,36 +29,19 @@ export function RegisterSuccessPage() {
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
         titleView={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} />}
       />
-      <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>
-        <h2 style={{ margin: 0, color: ACCENT, fontSize: sp(24), fontWeight: 700 }}>
-          {tr('Congratulations')}
-        </h2>
+      <div class="scroll regsucc-body">
+        <h2 class="regsucc-title">{tr('Congratulations')}</h2>
         {Gaps.vGap20}
-        <div style={{ background: ACCENT, color: '#fff', borderRadius: sw(6), padding: sw(20) }}>
-          <div style={{ fontSize: sp(24) }}>{tr('You can get up to')}</div>
-          <div
-            ref={line}
-            data-testid="limit"
-            style={{ fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap', transformOrigin: 'left center' }}
-          >
-            <span style={{ fontSize: sp(24) }}>{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
-            <span style={{ fontSize: sp(60) }}>{amount}</span>
+        <div class="regsucc-box">
+          <div class="regsucc-lead">{tr('You can get up to')}</div>
+          <div ref={line} class="regsucc-line" data-testid="limit">
+            <span class="regsucc-unit">{`${CurrencyUnitUtil.getCurrentUnit()}.`}</span>
+            <span class="regsucc-amount">{amount}</span>
           </div>
-          <div style={{ fontSize: sp(16), lineHeight: 1.5 }}>{tr('The loan amount')}</div>
+          <div class="regsucc-note">{tr('The loan amount')}</div>
         </div>
-        <div style={{ flex: 1, minHeight: sw(24) }} />
-        <p
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: ACCENT,
-            fontSize: sp(16),
-            lineHeight: 1.5,
-            whiteSpace: 'pre-line',
-          }}
-        >
-          {tr('Select the amount')}
-        </p>
+        <div class="regsucc-space" />
+        <p class="regsucc-hint">{tr('Select the amount')}</p>
         {Gaps.vGap16}
         <button type="button" class="btn" onClick={() => void nav.clearAndOpen('/home')}>
           {tr('Apply now')}

@@ -4,18 +4,21 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, GOLD, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, sw, WHITE } from '../../util/units.ts';
 import { type PhotoSlot, UpIdState } from './up_id_state.ts';
+import './id_card.css';
+
+const SURFACE_LIGHT = 'var(--surface-light)';
 
 function Caption({ text }: { text: string }) {
-  return <span style={{ color: GOLD, fontSize: sp(12) }}>{text}</span>;
+  return <span class="upid-caption">{text}</span>;
 }
 
 function Heading({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
+    <div class="upid-heading">
       <LoadAssetImage name="icon_id" width={sw(18)} height={sw(15)} />
-      <span style={{ fontSize: sp(14), color: '#333' }}>{text}</span>
+      <span class="upid-heading-text">{text}</span>
     </div>
   );
 }
@@ -36,46 +39,19 @@ function PhotoArea({ s, slot, label, width, height, background, empty }: AreaPro
   return (
     <button
       type="button"
-      class="tappable"
+      class="upid-area tappable"
       aria-label={label}
       data-photo={slot}
       onClick={() => void s.pick(slot)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width,
-        height,
-        padding: 0,
-        border: 0,
-        overflow: 'hidden',
-        background: photo ? '#fff' : background,
-      }}
+      style={{ width, height, background: photo ? WHITE : background }}
     >
-      {photo ? (
-        <img
-          src={photo.url}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        empty
-      )}
+      {photo ? <img class="upid-photo" src={photo.url} alt="" /> : empty}
     </button>
   );
 }
 
 const overCamera = (
-  <span
-    style={{
-      position: 'absolute',
-      inset: 0,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    }}
-  >
+  <span class="upid-over">
     <LoadAssetImage name="camera_id" width={sw(55)} height={sw(55)} />
   </span>
 );
@@ -99,17 +75,17 @@ export function UpIdPage() {
         title={tr('Complete information')}
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
       />
-      <div class="scroll" style={{ padding: sw(20) }}>
+      <div class="scroll upid-body">
         <Heading text={tr('Please take ID card')} />
         {Gaps.vGap15}
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <div class="upid-faces">
           {(
             [
               ['front', 'front', 'top_id'],
               ['back', 'reverse', 'bottom_id'],
             ] as const
           ).map(([slot, caption, face]) => (
-            <div key={slot} style={{ display: 'flex', flexDirection: 'column', gap: sw(6) }}>
+            <div key={slot} class="upid-face">
               <Caption text={tr(caption)} />
               <PhotoArea
                 s={s}
@@ -117,16 +93,16 @@ export function UpIdPage() {
                 label={tr(caption)}
                 width={sw(148)}
                 height={sw(115)}
-                background="#fff"
+                background={WHITE}
                 empty={cardFace(face)}
               />
             </div>
           ))}
         </div>
         {Gaps.vGap12}
-        <p style={{ margin: 0, color: GREY, fontSize: sp(12), lineHeight: 1.5 }}>{tr('Photo of ID card')}</p>
+        <p class="upid-note">{tr('Photo of ID card')}</p>
         {Gaps.vGap15}
-        <div style={{ height: '1px', background: '#e5e5e5' }} />
+        <div class="upid-rule" />
         {Gaps.vGap15}
         <Heading text={tr('handleId')} />
         {Gaps.vGap15}
@@ -136,7 +112,7 @@ export function UpIdPage() {
           label={tr('handleId')}
           width="100%"
           height={sw(148)}
-          background="#F7F7F7"
+          background={SURFACE_LIGHT}
           empty={
             <>
               <LoadAssetImage name="handle_id" width={sw(116)} height={sw(117)} />
@@ -145,9 +121,7 @@ export function UpIdPage() {
           }
         />
         {Gaps.vGap8}
-        <p style={{ margin: 0, color: GOLD, fontSize: sp(12), lineHeight: 1.5 }}>
-          {tr('Hand Holding ID Card')}
-        </p>
+        <p class="upid-caption">{tr('Hand Holding ID Card')}</p>
         {Gaps.vGap24}
         <button
           type="button"

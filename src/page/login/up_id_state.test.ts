@@ -9,7 +9,7 @@ import {
   stackNames,
   type TestServices,
 } from '../../test/fake_services.ts';
-import { type PhotoSlot, UpIdState, type UrlMaker } from './up_id_state.ts';
+import { type PhotoShrinker, type PhotoSlot, UpIdState, type UrlMaker } from './up_id_state.ts';
 
 class FakeUrls implements UrlMaker {
   private n = 0;
@@ -32,9 +32,9 @@ let services: TestServices;
 let urls: FakeUrls;
 let sentForms: FormData[];
 
-async function openUpload(): Promise<UpIdState> {
+async function openUpload(shrink?: PhotoShrinker): Promise<UpIdState> {
   services.nav.open('/upIdPage');
-  const s = new UpIdState(services, routeInput(), urls);
+  const s = new UpIdState(services, routeInput(), urls, shrink);
   s.initState();
   s.afterFirstFrame();
   return s;
@@ -172,5 +172,40 @@ describe('upload', () => {
     answer({ json: { status: 1 } });
     await first;
     expect(stackNames(services.nav)).toEqual(['/home', '/upIdPage', '/registerSucc']);
+  });
+
+  it('sends each photo as the shrinker gives it back, in the same parts and order', async () => {
+    const shrunk: string[] = [];
+    const s = await openUpload(async (image) => {
+      shrunk.push(image.name);
+      return { file: new Blob([`small ${image.name}`], { type: 'image/jpeg' }), name: `s_${image.name}` };
+    });
+    await takeAll(s);
+    services.transport.ok('api/profile/idcard', null);
+    await s.upload();
+    expect(shrunk).toEqual(['IMG_front.jpg', 'IMG_back.jpg', 'IMG_hold.jpg']);
+    const [sent] = services.transport.sent('api/profile/idcard');
+    expect(sent!.parts).toEqual(['idcard_0', 'idcard_1', 'idcard_handle']);
+    const files = ['idcard_0', 'idcard_1', 'idcard_handle'].map((k) => sentForms[0]!.get(k) as File);
+    expect(files.map((f) => f.name)).toEqual(['s_IMG_front.jpg', 's_IMG_back.jpg', 's_IMG_hold.jpg']);
+    expect(await files[1]!.text()).toBe('small IMG_back.jpg');
+    // the preview keeps the photo as taken
+    expect(s.photos.front.value!.image.name).toBe('IMG_front.jpg');
+  });
+
+  it('leaving while a photo is being made smaller sends nothing and leaves no busy indicator', async () => {
+    let release: () => void = () => {};
+    const s = await openUpload((image) => new Promise((r) => (release = () => r(image))));
+    await takeAll(s);
+    const pending = s.upload();
+    await settle();
+    expect(stackNames(services.nav)).toContain('/upIdPage');
+    services.nav.back(); // the busy indicator
+    services.nav.back(); // the screen
+    s.dispose();
+    release();
+    await pending;
+    expect(services.transport.sent('api/profile/idcard')).toHaveLength(0);
+    expect(stackNames(services.nav)).toEqual(['/home']);
   });
 });

@@ -3,6 +3,7 @@ import { isSuccess, messageOf } from '../../http/envelope.ts';
 import type { PickedImage } from '../../platform/types.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { browserPhotoCodec, shrinkPhoto } from '../../util/id_photo.ts';
 
 export type PhotoSlot = 'front' | 'back' | 'holding';
 export const PHOTO_SLOTS: readonly PhotoSlot[] = ['front', 'back', 'holding'];
@@ -27,6 +28,11 @@ const browserUrls: UrlMaker = {
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
+/** A photo as it goes out (a large one re-encoded smaller); swappable in tests. */
+export type PhotoShrinker = (image: PickedImage) => Promise<PickedImage>;
+
+const browserShrinker: PhotoShrinker = (image) => shrinkPhoto(image, browserPhotoCodec);
+
 export class UpIdState extends ScreenState {
   readonly photos: Record<PhotoSlot, Signal<Photo | null>> = {
     front: signal(null),
@@ -40,6 +46,7 @@ export class UpIdState extends ScreenState {
     services: ConstructorParameters<typeof ScreenState>[0],
     route?: ConstructorParameters<typeof ScreenState>[1],
     private readonly urls: UrlMaker = browserUrls,
+    private readonly shrink: PhotoShrinker = browserShrinker,
   ) {
     super(services, route);
     this.onDispose(() => {
@@ -72,7 +79,16 @@ export class UpIdState extends ScreenState {
       const holding = this.photos.holding.peek();
       if (!front || !back || !holding || !granted.camera || !granted.storage) return;
       const busy = DialogUtils.showLoading(nav, false);
-      const res = await http.upIdCard(front.image, back.image, holding.image, this.call);
+      // one after the other: a decoded 12-megapixel photo holds about 48 MB of a cheap phone's memory
+      const sent: PickedImage[] = [];
+      for (const photo of [front, back, holding]) {
+        sent.push(await this.shrink(photo.image));
+        if (this.disposed) {
+          busy.close();
+          return;
+        }
+      }
+      const res = await http.upIdCard(sent[0]!, sent[1]!, sent[2]!, this.call);
       busy.close();
       if (this.disposed) return;
       if (isSuccess(res)) {

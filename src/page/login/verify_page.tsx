@@ -3,7 +3,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
 import { VerificationCode } from '../../widget/verifycode_view.tsx';
 import { dismissKeyboard } from './onboarding_form.tsx';
 import { VerifyState } from './verify_state.ts';
@@ -20,7 +20,7 @@ export function VerifyPage() {
         leadingLabel={tr('Back')}
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
         titleView={
-          <span style={{ fontSize: sp(18), fontWeight: 700, color: '#333' }}>
+          <span style={{ fontSize: sp(18), fontWeight: 700, color: DARK_TEXT }}>
             {tr('Enter the Verication code')}
           </span>
         }
@@ -37,7 +37,7 @@ export function VerifyPage() {
             onClick={() => s.resend()}
           >
             {seconds > 0 ? (
-              <span style={{ color: '#969696' }}>{trParams('sms retime', { time: seconds })}</span>
+              <span style={{ color: GREY }}>{trParams('sms retime', { time: seconds })}</span>
             ) : (
               <>
                 <span style={{ textDecoration: 'underline', display: 'block' }}>{tr('not sms')}</span>

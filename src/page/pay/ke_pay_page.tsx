@@ -20,9 +20,8 @@ function CopyIcon() {
     <svg
       aria-hidden="true"
       viewBox="0 0 24 24"
-      style={{ width: COPY_ICON, height: COPY_ICON, display: 'block' }}
+      style={{ width: COPY_ICON, height: COPY_ICON, display: 'block', stroke: ACCENT }}
       fill="none"
-      stroke={ACCENT}
     >
       <rect x="8" y="8" width="12" height="13" rx="2" stroke-width="2" />
       <path d="M16 5V4a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v12a1 1 0 0 0 1 1h1" stroke-width="2" />

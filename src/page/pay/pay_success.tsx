@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sh, sp, sw } from '../../util/units.ts';
+import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
 import { PaySuccessState } from './pay_success_state.ts';
 import './pay.css';
 
@@ -15,7 +15,7 @@ export function PaySuccessPage() {
         <div
           style={{
             background: ACCENT,
-            color: '#fff',
+            color: WHITE,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

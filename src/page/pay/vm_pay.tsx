@@ -8,6 +8,8 @@ import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { VmPayState } from './vm_pay_state.ts';
 import './pay.css';
 
+const SURFACE_PAY = 'var(--surface-pay)';
+
 /** Vietnam's bank transfer. The Vietnamese texts are fixed; "Payment" and "Amount" are catalogue keys. */
 export function VmPayPage() {
   const s = useScreenState((services, route) => new VmPayState(services, route));
@@ -21,7 +23,7 @@ export function VmPayPage() {
         leadingLabel={`${title}, back`}
         actionImage={<BarLogo />}
       />
-      <div class="scroll" style={{ background: '#f6f6fa' }}>
+      <div class="scroll" style={{ background: SURFACE_PAY }}>
         <div class="pay-body">
           {Gaps.vGap16}
           <div class="pay-card">

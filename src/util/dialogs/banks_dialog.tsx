@@ -4,6 +4,8 @@ import { LoadAssetImage, LoadImage } from '../load_image.tsx';
 import { tr } from '../tranlates.ts';
 import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
+const SURFACE_PALE = 'var(--surface-pale)';
+
 /** A bank member as shown: texts and numbers as they read, anything else as nothing. */
 export function shownText(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -71,7 +73,7 @@ function BanksList({ banks, chosenIndex, onChosen, close }: ListProps) {
               marginBottom: sw(8),
               padding: `0 ${sw(20)}`,
               border: 0,
-              background: '#FAFAFA',
+              background: SURFACE_PALE,
               textAlign: 'left',
             }}
           >

@@ -3,7 +3,7 @@ import { DateTimePickerLocale } from '../../widget/datepicker/date_picker_i18n.t
 import { DateTimePickerTheme } from '../../widget/datepicker/date_picker_theme.ts';
 import { DatePickerWidget } from '../../widget/datepicker/date_picker_widget.tsx';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, sw, WHITE } from '../units.ts';
 
 /** Year-month-day in plain decimal, no leading zeros: 1990-3-7. */
 export function dateText(year: number, month: number, day: number): string {
@@ -32,7 +32,7 @@ export function eighteenYearsAgo(now: Date): DayOfYear {
 
 /** Pixel sizes of the wheels are fixed; only the text follows the frame width. */
 const PICKER_THEME = new DateTimePickerTheme({
-  backgroundColor: '#ffffff',
+  backgroundColor: WHITE,
   pickerHeight: 160,
   itemHeight: 36,
   itemTextStyle: { color: ACCENT, fontSize: 16 },
@@ -63,7 +63,7 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
           width: `calc(100% - ${sw(40)})`,
           height: sw(288),
           padding: sw(20),
-          background: '#fff',
+          background: WHITE,
           borderRadius: sw(6),
         }}
       >

@@ -1,6 +1,6 @@
 import type { Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
 
 /** One employment choice: the name is shown, the value identifies it. */
 export interface EmployItem {
@@ -49,7 +49,7 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
         width: `calc(100% - ${sw(40)})`,
         height: sw(employDialogHeight(items.length)),
         maxHeight: '100%',
-        background: '#fff',
+        background: WHITE,
         borderRadius: sw(6),
         overflow: 'hidden',
       }}
@@ -102,8 +102,8 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
                 margin: 0,
                 textAlign: 'left',
                 fontSize: sp(16),
-                background: marked ? ACCENT : '#fff',
-                color: marked ? '#fff' : ACCENT,
+                background: marked ? ACCENT : WHITE,
+                color: marked ? WHITE : ACCENT,
               }}
             >
               {item.name}

@@ -1,6 +1,8 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
+
+const LINE_DIALOG = 'var(--line-dialog)';
 
 const CARD_HEIGHT = 332;
 const ROW = 52;
@@ -41,7 +43,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
         width: `calc(100% - ${sw(40)})`,
         height: sw(CARD_HEIGHT),
         maxHeight: '100%',
-        background: '#fff',
+        background: WHITE,
         borderRadius: sw(6),
         overflow: 'hidden',
       }}
@@ -61,7 +63,7 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
       >
         {tr('Loan Purpose')}
       </h2>
-      <div aria-hidden="true" style={{ flexShrink: 0, height: '1px', background: '#e0e0e0' }} />
+      <div aria-hidden="true" style={{ flexShrink: 0, height: '1px', background: LINE_DIALOG }} />
       <div
         role="listbox"
         aria-label={tr('Loan Purpose')}
@@ -92,8 +94,8 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
                 border: 0,
                 margin: 0,
                 fontSize: sp(16),
-                background: marked ? ACCENT : '#fff',
-                color: marked ? '#fff' : ACCENT,
+                background: marked ? ACCENT : WHITE,
+                color: marked ? WHITE : ACCENT,
               }}
             >
               {p.name}

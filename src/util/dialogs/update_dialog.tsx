@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
+import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw, WHITE } from '../units.ts';
 
 /**
  * The update prompt. Back never closes it; the barrier does only for an optional update. "Update"
@@ -18,7 +18,7 @@ export function showUpdateDialog(
         class="update-dialog"
         style={{
           width: `calc(100% - ${sw(80)})`,
-          background: '#fff',
+          background: WHITE,
           borderRadius: sw(6),
           padding: sw(20),
           display: 'flex',

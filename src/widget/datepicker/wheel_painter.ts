@@ -12,6 +12,11 @@ export const WHEEL_INSET_Y_PX = 18;
 export const DIAMETER_RATIO = 1.5;
 /** Below 1 the rows sit closer together on the cylinder than their height. */
 export const SQUEEZE = 0.95;
+/**
+ * The faintest a row on the front of the cylinder is drawn: the theme's accent at 90 % over white still
+ * reads at 4.5:1 (WCAG AA), while the turn of the cylinder still shows the wheel's shape.
+ */
+export const MIN_FRONT_OPACITY = 0.9;
 /** Distance of the eye from the screen, in pixels. */
 export const PERSPECTIVE_PX = 1 / 0.003;
 
@@ -60,7 +65,7 @@ export function poseRow(style: RowStyle, distance: number, g: WheelGeometry): vo
   // Back to the cylinder's axis, turn, forward again: the row lands on the cylinder's face.
   style.transform = `translateZ(-${r}px) rotateX(${fixed(-angle)}rad) translateZ(${r}px)`;
   const c = Math.cos(angle);
-  style.opacity = fixed(c * Math.sqrt(c));
+  style.opacity = fixed(Math.max(MIN_FRONT_OPACITY, c * Math.sqrt(c)));
 }
 
 /** Paints the rows of one wheel, touching only those that are or were on the front of the cylinder. */
