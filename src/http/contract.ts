@@ -159,10 +159,11 @@ export type SameMembers<A extends PropertyKey, B extends PropertyKey> = [A] exte
 /** Compiles only where `T` is true: a check made by the compiler. */
 export type Expect<T extends true> = T;
 
-// What the `data` of each answer may carry, and how the app reads it: tolerantly, member by member, as the
-// product record is read. A member that is absent, null or of another type reads as undefined (a text
-// "400" is not the integer 400), so that a slip of the lender shows as an empty field, never as a crash.
-// Operations that answer with the envelope alone have no line here.
+// What the `data` of each answer may carry, and how the app reads it: member by member against its type,
+// as the product record is read, but where the product record refuses a mistyped member, these read it
+// as absent, as the screens always have: a member that is absent, null or of another type is undefined
+// (a text "400" is not the integer 400), so that a slip of the lender shows as an empty field, never as a
+// crash. Operations that answer with the envelope alone have no line here.
 
 /** A text, a number or a boolean, shown as the lender sent it. */
 const shown = 'shown';
