@@ -30,6 +30,7 @@ export default defineConfig({
       'deploy/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
   },
 });

@@ -7,7 +7,17 @@ import {
   lateFeePerDay,
   originationFees,
 } from '../lender/catalogue.ts';
-import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  expectToast,
+  handled,
+  idle,
+  type Journey,
+  journey,
+  lenderHeard,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0711222333';
 /** A new borrower is offered the step of their credit level, the ones above it locked. */
@@ -50,6 +60,17 @@ async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
+/** The signed-in home's load has ended at the update gate: its version check has reached the lender. */
+async function updateGatePassed(j: Journey): Promise<void> {
+  for (const until = Date.now() + 30_000; ; ) {
+    const checks = await j.lender.requests('api/version/check');
+    if (checks.some((r) => r.headers.token === '<set>')) break;
+    assert.ok(Date.now() < until, 'the signed-in home never checked the version');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await handled(j.page);
+}
+
 async function choosePurpose(page: Page, name: string): Promise<void> {
   await topScreen(page).locator('button.loan-row', { hasText: 'Loan Purpose' }).click();
   const chooser = page.getByRole('dialog', { name: 'Loan Purpose' });
@@ -89,12 +110,10 @@ journey(
       `${feePerDay(DEFAULT_STEP.limit)}/Day\n${fees} in all`,
     );
     assert.equal(await detail(j.page, 'Term days'), `${DEFAULT_STEP.termDays} Days`);
-    await j.page.waitForTimeout(1200);
     await j.screenshot('loan-main');
 
     await topScreen(j.page).locator('button.loan-row', { hasText: 'Loan Purpose' }).click();
     await j.page.getByRole('dialog', { name: 'Loan Purpose' }).waitFor();
-    await j.page.waitForTimeout(200);
     await j.screenshot('loan-purpose-dialog');
     // the system back closes the chooser without a change
     await j.page.goBack();
@@ -102,7 +121,6 @@ journey(
     await choosePurpose(j.page, 'School fees');
     // a locked amount greys "Apply now", which then does nothing
     await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
-    await j.page.waitForTimeout(400);
     await j.screenshot('loan-main-locked');
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click({ force: true });
     await j.page.waitForTimeout(300);
@@ -113,7 +131,6 @@ journey(
     const confirm = topScreen(j.page);
     await confirm.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
     await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit)}/Day\nKSH ${fees} in all`).waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-confirm');
 
     await confirm.getByRole('button', { name: 'Submit' }).click();
@@ -143,7 +160,6 @@ journey(
     await success.getByText(`KSH ${DEFAULT_STEP.limit - fees}`, { exact: true }).waitFor();
     await success.getByText(`Payment is due in ${DEFAULT_STEP.termDays} days.`).waitFor();
     await success.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-success');
 
     await success.getByRole('button', { name: 'Back', exact: true }).click();
@@ -158,7 +174,6 @@ journey(
       .getByText(`KSH ${DEFAULT_STEP.limit.toLocaleString('en-US')}`)
       .first()
       .waitFor();
-    await j.page.waitForTimeout(300);
     await j.screenshot('loan-repay');
   },
 );
@@ -183,7 +198,6 @@ journey('a refused application shows the lender message and the refusal screen',
   await expectToast(j.page, 'The service is busy. Please try again in a moment.');
   assert.deepEqual(await stack(j.page), ['/home', '/loanFailed']);
   await topScreen(j.page).getByText('Sorry').waitFor();
-  await j.page.waitForTimeout(300);
   await j.screenshot('loan-failed');
   // its own system back goes to the screen below
   await j.page.goBack();
@@ -234,7 +248,6 @@ journey('the lender calendar past the due date shows the overdue view with its f
   const rows = await home.locator('.loan-overdue > div').allTextContents();
   assert.deepEqual(rows, [`Overdue days${overdueDays}`, `Late feeKSH ${lateFee}`]);
   await home.getByText(`KSH ${DEFAULT_STEP.limit + lateFee}`, { exact: true }).waitFor();
-  await j.page.waitForTimeout(300);
   await j.screenshot('loan-delay');
 
   await home.getByRole('button', { name: 'Pay loan now' }).click();
@@ -298,11 +311,13 @@ journey(
 
 journey('returning to the app reloads the loan status', async (j) => {
   await onProducts(j);
+  // every load ends at the update gate: the first load's check is in before counting
+  await updateGatePassed(j);
   const before = (await j.lender.requests('api/product')).length;
   const checks = (await j.lender.requests('api/version/check')).length;
   await leaveAndReturn(j.page);
-  await idle(j.page);
-  await j.page.waitForTimeout(300);
+  await lenderHeard(j.lender, 'api/version/check', checks + 1);
+  await handled(j.page);
   const after = await j.lender.requests('api/product');
   assert.equal(after.length, before + 1);
   assert.equal(after.at(-1)?.headers.token, '<set>');

@@ -11,6 +11,8 @@ import { ANDROID_UA, PHONE_CONTEXT } from './harness_constants.ts';
 export { ANDROID_UA };
 
 const SCREENS_DIR = process.env.E2E_SCREENS_DIR ?? join(import.meta.dirname, '..', 'test-results', 'screens');
+/** Nothing compares the journeys' pictures: they are taken only for a look (`npm run test:e2e:screens`). */
+const SCREENS = process.env.E2E_SCREENS === '1';
 
 function env(name: string): string {
   const v = process.env[name];
@@ -85,7 +87,11 @@ export interface Journey {
     profile?: boolean;
     loan?: string;
   }): Promise<string>;
-  screenshot(name: string): Promise<string>;
+  /**
+   * With E2E_SCREENS=1, a picture of the page once its animations have finished, into test-results/screens;
+   * otherwise nothing (and null).
+   */
+  screenshot(name: string): Promise<string | null>;
   /** Errors seen so far (uncaught page errors and console errors). */
   errors: string[];
 }
@@ -133,7 +139,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
     await context.addInitScript('globalThis.__name = (f) => f;');
     const page = await context.newPage();
     // A step that cannot happen fails the journey instead of hanging it.
-    page.setDefaultTimeout(15_000);
+    page.setDefaultTimeout(30_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     page.on('console', (msg) => {
@@ -188,6 +194,8 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         return token;
       },
       async screenshot(shot) {
+        if (!SCREENS) return null;
+        await settledAnimations(page);
         mkdirSync(SCREENS_DIR, { recursive: true });
         const path = join(SCREENS_DIR, `${shot}.png`);
         await page.screenshot({ path });
@@ -202,6 +210,50 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       await lender.close();
     }
   });
+}
+
+/** Polls the lender's log until it holds at least `atLeast` requests on the API path (one like "api/product"). */
+export async function lenderHeard(lender: LenderClient, path: string, atLeast = 1): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while ((await lender.requests(path)).length < atLeast) {
+    if (Date.now() > deadline) throw new Error(`the lender never heard ${atLeast} × ${path}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+interface RequestHooks {
+  requests: { outstanding(): number; ended(path: string): number };
+}
+
+/**
+ * What a tap or an answer set off has run its course: no request is out and two frames have been drawn
+ * since. The sync point before a check that something did not happen.
+ */
+export async function handled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __vareno: RequestHooks }).__vareno.requests.outstanding() === 0,
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/** The app has ended `atLeast` requests on the API path (answered or not) since it started. */
+export async function requestEnded(page: Page, path: string, atLeast = 1): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) =>
+      (window as unknown as { __vareno: RequestHooks }).__vareno.requests.ended(p as string) >= (n as number),
+    [path, atLeast] as const,
+  );
+}
+
+/** Every animation that ends has ended (entry transitions, dialogs coming up); endless ones go on. */
+export async function settledAnimations(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** The route shown on top ("/home", "/login", …). */

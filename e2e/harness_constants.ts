@@ -12,3 +12,6 @@ export const PHONE_CONTEXT = {
   locale: 'en-KE',
   timezoneId: 'Africa/Nairobi',
 };
+
+/** The resilience journeys' build counts a request as failed after this long, so a slow lender costs little. */
+export const QUICK_REQUEST_TIMEOUT_MS = 1500;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { handled, idle, journey, requestEnded, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const RETURNING = '0722000111';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -18,11 +18,6 @@ async function stack(page: Page): Promise<string[]> {
 
 async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __vareno: { opened: string[] } }).__vareno.opened]);
-}
-
-/** Lets the opening transitions finish before a screenshot. */
-async function still(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
 }
 
 function dialog(page: Page, name: string) {
@@ -53,7 +48,6 @@ journey(
 
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await dialog(j.page, 'Login').waitFor();
-    await still(j.page);
     await j.screenshot('home-login-dialog');
     // not only the button: the whole card leads on
     await j.page.getByText('Please login to apply for a loan.').click();
@@ -61,8 +55,6 @@ journey(
     const src = await topScreen(j.page).locator('iframe').getAttribute('src');
     assert.equal(src, `${j.baseUrl}/agreement/user.html`);
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).waitFor();
-    await j.page.waitForTimeout(300);
-    await still(j.page);
     await j.screenshot('pravicy-login');
 
     await topScreen(j.page).getByRole('button', { name: 'Agree', exact: true }).click();
@@ -105,7 +97,6 @@ journey(
       'English',
       'Kiswahili',
     ]);
-    await still(j.page);
     await j.screenshot('home-menu-signed-out');
     await menu.getByRole('button', { name: 'My loan' }).click();
     await dialog(j.page, 'Login').waitFor();
@@ -128,7 +119,6 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Menu' }).click();
     const menu = j.page.getByRole('navigation', { name: 'Menu' });
     await menu.getByRole('button', { name: 'Log out' }).waitFor();
-    await still(j.page);
     await j.screenshot('home-menu-signed-in');
 
     await menu.getByRole('button', { name: 'FAQ' }).click();
@@ -154,7 +144,6 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   const update = dialog(j.page, 'App update');
   await update.waitFor();
   assert.deepEqual(await update.getByRole('button').allTextContents(), ['Update']);
-  await still(j.page);
   await j.screenshot('home-update-forced');
   await j.page.goBack();
   await update.click({ position: { x: 5, y: 5 } });
@@ -163,7 +152,9 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   assert.equal(await update.count(), 1, 'neither back, the barrier nor the card close it');
 
   await update.getByRole('button', { name: 'Update' }).click();
-  await j.page.waitForTimeout(300);
+  await j.page.waitForFunction(
+    () => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened.length > 0,
+  );
   assert.deepEqual(await openedUrls(j.page), [UPDATE_URL]);
   assert.equal(await update.count(), 1, 'Update leaves the prompt open');
 
@@ -187,8 +178,9 @@ journey(
     await j.lender.fault({ path: 'api/product', kind: 'http500' });
     await j.lender.scenario({ notice: { title: 'Holiday hours', content: '' } });
     await j.open();
-    await idle(j.page);
-    await j.page.waitForTimeout(500);
+    await requestEnded(j.page, 'api/version/check');
+    await requestEnded(j.page, 'api/notice/index');
+    await handled(j.page);
     assert.deepEqual(await offer(j.page), ['KSH 0', 'Term days0 Days', 'Origination Fees0/Day\n0 in all']);
     assert.equal(await j.page.locator('.toast').count(), 0);
     assert.equal((await j.lender.requests('api/notice/index')).length, 1);
@@ -210,7 +202,6 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Allow access' }).click();
     const access = dialog(j.page, 'Allow access');
     await access.waitFor();
-    await still(j.page);
     await j.screenshot('permission-dialog');
     // the barrier closes it and asks nothing
     await access.click({ position: { x: 5, y: 5 } });

@@ -185,7 +185,6 @@ journey('"/upIdPage" by address: three photos from the file chooser, uploaded, t
 
   const shown = await topScreen(j.page).locator('[data-testid="limit"]').textContent();
   assert.match(shown!, /^KSH\.\d{1,3}(,\d{3})*$/);
-  await j.page.waitForTimeout(300); // the page's entry animation
   await j.screenshot('register-success');
   await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
   await waitForRoute(j.page, '/home');

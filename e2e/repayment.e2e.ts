@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { BANKS, CONTACT, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  expectToast,
+  idle,
+  type Journey,
+  journey,
+  lenderHeard,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const MOBILE = '0712000111';
 /** The seeded loan is the borrower's first step; repaying it in full opens the next one. */
@@ -53,9 +62,7 @@ function watchStatus(j: Journey) {
   };
 }
 
-/** A screenshot once the page's entry animation has finished. */
 async function shot(j: Journey, name: string): Promise<void> {
-  await j.page.waitForTimeout(400);
   await j.screenshot(name);
 }
 
@@ -177,7 +184,7 @@ journey('leaving the progress screen with back stops its poll', async (j) => {
   await tap(j.page, 'Pay Full Loan');
   await tap(j.page, 'Pay loan now');
   await waitForRoute(j.page, '/repayProcess');
-  await j.page.waitForTimeout(POLL_MS + 500);
+  await lenderHeard(j.lender, 'api/repay/current');
   assert.equal((await j.lender.requests('api/repay/current')).length, 1);
   await j.page.goBack();
   await waitForRoute(j.page, '/home');

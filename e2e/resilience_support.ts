@@ -2,15 +2,22 @@
 // while a borrower walks the screen that calls it, against a build whose requests give up quickly.
 
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { after } from 'node:test';
 import type { Page } from 'playwright-core';
 import { FAULT_KINDS, type FaultKind } from '../lender/scenario.ts';
-import { buildForJourneys } from './build_app.ts';
-import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  handled,
+  idle,
+  type Journey,
+  journey,
+  requestEnded,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
+import { QUICK_REQUEST_TIMEOUT_MS } from './harness_constants.ts';
 
-/** These builds count a request as failed after this long, so a slow lender costs little waiting. */
-export const REQUEST_TIMEOUT_MS = 1500;
+/** The build of these journeys counts a request as failed after this long (run.ts makes it). */
+export const REQUEST_TIMEOUT_MS = QUICK_REQUEST_TIMEOUT_MS;
 /** The "delay" fault holds each answer past the app's patience. */
 const DELAY_MS = REQUEST_TIMEOUT_MS + 1000;
 
@@ -21,11 +28,9 @@ export const REFUSED = 'The service is busy. Please try again in a moment.';
 /** The lender's message on every successful answer, which some screens show when the data is unusable. */
 export const SUCCESS = 'Success';
 
-// One build per journey file (each runs in its own process), with the short time-out.
-const build = await buildForJourneys(`resilience-${process.pid}`, {
-  REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
-});
-after(() => rmSync(build.appDir, { recursive: true, force: true }));
+const appDir = process.env.E2E_QUICK_APP_DIR;
+if (!appDir)
+  throw new Error('E2E_QUICK_APP_DIR is not set: run journeys through e2e/run.ts (npm run test:e2e)');
 
 /** How the app meets each fault: no usable response, a refusal with or without a message, or bad data. */
 type AnswerClass = 'failed' | 'refused' | 'unexplained' | 'spoiled';
@@ -111,53 +116,80 @@ export async function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts]);
 }
 
-/** Where the toast list stands: which start of the app, and how many it has shown. */
-interface ToastMark {
+/** Where the app stands: which start of it, how many toasts it has shown, how many requests ended on the path. */
+interface Mark {
   origin: number;
-  count: number;
+  toasts: number;
+  ended: number;
 }
 
-async function toastMark(page: Page): Promise<ToastMark> {
+interface Hooks {
+  toasts: string[];
+  requests: { outstanding(): number; ended(path: string): number };
+}
+
+async function markOf(page: Page, path: string): Promise<Mark> {
   return page
-    .evaluate(() => ({
-      origin: performance.timeOrigin,
-      count: (window as unknown as { __vareno?: { toasts: string[] } }).__vareno?.toasts.length ?? 0,
-    }))
-    .catch(() => ({ origin: -1, count: 0 }));
+    .evaluate((p) => {
+      const v = (window as unknown as { __vareno?: Hooks }).__vareno;
+      return {
+        origin: performance.timeOrigin,
+        toasts: v?.toasts.length ?? 0,
+        ended: v?.requests.ended(p) ?? 0,
+      };
+    }, path)
+    .catch(() => ({ origin: -1, toasts: 0, ended: 0 }));
 }
 
-/** The app has handled the answer: the request reached the lender and the app had time to react. */
-async function answered(w: Walk, path: string, before: number, kind: FaultKind | null): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while ((await w.j.lender.requests(path)).length <= before) {
-    if (Date.now() > deadline) throw new Error(`the app sent no request on ${path}`);
-    await w.page.waitForTimeout(50);
-  }
-  await w.page.waitForTimeout(kind === 'delay' ? REQUEST_TIMEOUT_MS + 300 : 300);
+/** The mark's counts if the page is still the start it was taken on; a walk that started the app afresh counts from 0. */
+async function since(page: Page, mark: Mark): Promise<Mark> {
+  const now = await markOf(page, '');
+  return now.origin === mark.origin ? mark : { origin: now.origin, toasts: 0, ended: 0 };
+}
+
+/**
+ * The app has handled the answer: its request on the path has ended (answered, failed or timed out),
+ * no other is out, and a frame has been drawn since; and the request did reach the lender.
+ */
+async function answered(w: Walk, path: string, mark: Mark, lenderBefore: number): Promise<void> {
+  const from = await since(w.page, mark);
+  await w.page
+    .waitForFunction(
+      ([p, n]) => {
+        const r = (window as unknown as { __vareno?: Hooks }).__vareno?.requests;
+        return !!r && r.ended(p as string) > (n as number) && r.outstanding() === 0;
+      },
+      [path, from.ended] as const,
+      { timeout: 20_000 },
+    )
+    .catch(() => assert.fail(`the app's request on ${path} never ended`));
+  await w.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  assert.ok((await w.j.lender.requests(path)).length > lenderBefore, `the lender never heard of ${path}`);
 }
 
 /** Waits for the toasts to be as many as expected, then compares (so a toast that never comes fails). */
-async function settledToasts(page: Page, mark: ToastMark, expected: string[]): Promise<string[]> {
-  // the walk may have started the app afresh after arming: then every toast of this start counts
-  const from = (await toastMark(page)).origin === mark.origin ? mark.count : 0;
-  let seen: string[] = [];
-  for (let i = 0; i < 30; i++) {
-    seen = (await toastsShown(page)).slice(from);
-    if (seen.length >= expected.length) break;
-    await page.waitForTimeout(100);
-  }
-  return seen;
+async function settledToasts(page: Page, mark: Mark, expected: string[]): Promise<string[]> {
+  const from = (await since(page, mark)).toasts;
+  await page
+    .waitForFunction(
+      ([f, n]) =>
+        (window as unknown as { __vareno: Hooks }).__vareno.toasts.length - (f as number) >= (n as number),
+      [from, expected.length] as const,
+      { timeout: 10_000 },
+    )
+    .catch(() => undefined);
+  return (await toastsShown(page)).slice(from);
 }
 
-async function expectOutcome(w: Walk, o: Outcome, toastsFrom: ToastMark, what: string): Promise<void> {
+async function expectOutcome(w: Walk, o: Outcome, toastsFrom: Mark, what: string): Promise<void> {
   const { page } = w;
-  await waitForRoute(page, o.route, 5000).catch(async () => {
+  await waitForRoute(page, o.route).catch(async () => {
     assert.fail(`${what}: on ${await topRoute(page)}, expected ${o.route}`);
   });
   assert.deepEqual(await settledToasts(page, toastsFrom, o.toasts), o.toasts, `${what}: toasts`);
   const busy = page.locator('[role="progressbar"]');
   if (o.busyStays) assert.equal(await busy.count(), 1, `${what}: the busy indicator waits on`);
-  else await idle(page, 3000).catch(() => assert.fail(`${what}: stuck busy`));
+  else await idle(page).catch(() => assert.fail(`${what}: stuck busy`));
   await o.check?.(w);
   // nothing left over the screen that would catch the borrower's taps
   if (!o.busyStays) {
@@ -199,7 +231,7 @@ export function resilience(rows: Row[]): void {
           serial += 1;
           const label = `${row.path} ${kind ?? 'healthy'}`;
           let armedAt = -1;
-          let toastsFrom: ToastMark = { origin: -1, count: 0 };
+          let mark: Mark = { origin: -1, toasts: 0, ended: 0 };
           const w: Walk = {
             j,
             page: j.page,
@@ -207,7 +239,7 @@ export function resilience(rows: Row[]): void {
             mobile: `0720${String(serial).padStart(6, '0')}`,
             async arm() {
               armedAt = (await j.lender.requests(row.path)).length;
-              toastsFrom = await toastMark(j.page);
+              mark = await markOf(j.page, row.path);
               await j.lender.clearFaults();
               if (kind) await j.lender.fault({ path: row.path, kind, ms: DELAY_MS });
             },
@@ -216,9 +248,9 @@ export function resilience(rows: Row[]): void {
           await forget(j);
           await step(label, () => row.walk(w));
           assert.ok(armedAt >= 0, `${label}: the walk never armed the fault`);
-          await answered(w, row.path, armedAt, kind);
+          await answered(w, row.path, mark, armedAt);
           const outcome = outcomeFor(row, kind);
-          await expectOutcome(w, outcome, toastsFrom, label);
+          await expectOutcome(w, outcome, mark, label);
 
           // the borrower tries again where a failure left them; bad data that was taken is no failure
           if (kind === null || CLASS_OF[kind] === 'spoiled' || !row.retry || outcome.route !== row.route)
@@ -227,17 +259,17 @@ export function resilience(rows: Row[]): void {
           // a screen that waits on with its indicator up lets the borrower close it with back
           if (outcome.busyStays) {
             await j.page.goBack();
-            await idle(j.page, 3000);
+            await idle(j.page);
             assert.equal(await topRoute(j.page), row.route, `${label}: back closed the indicator only`);
           }
-          const retryFrom = await toastMark(j.page);
+          const retryFrom = await markOf(j.page, row.path);
           const before = (await j.lender.requests(row.path)).length;
           await step(`${label}, retry`, () => row.retry!(w));
-          await answered(w, row.path, before, null);
+          await answered(w, row.path, retryFrom, before);
           await expectOutcome(w, row.healthy, retryFrom, `${label}, then again without the fault`);
         }
       },
-      { appDir: build.appDir, timeoutMs: row.timeoutMs ?? 120_000 },
+      { appDir, timeoutMs: row.timeoutMs ?? 120_000 },
     );
   }
 }
@@ -267,17 +299,30 @@ export async function signedInAt(w: Walk, route: string, profile = true, loan?: 
   }
 }
 
+export { handled, requestEnded };
+
+/** Polls the lender's request log until `ok` holds (the app sends what follows an answer on its own time). */
+export async function lenderHas(w: Walk, ok: (paths: string[]) => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const paths = (await w.j.lender.requests()).map((r) => r.path.replace(/^\//, '').split('?')[0]!);
+    if (ok(paths)) return;
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** A tap that must open nothing over the screen. */
 export async function noDialogOpens(w: Walk, open: () => Promise<void>): Promise<void> {
   await open();
-  await w.page.waitForTimeout(300);
+  await handled(w.page);
   assert.equal(await w.page.getByRole('dialog').count(), 0, 'nothing opens');
 }
 
 /** The field's text once the screen has filled it after its first frame. */
 export async function settledValue(page: Page, label: string, expected: string): Promise<void> {
-  const input = topScreen(page).getByLabel(label, { exact: true });
-  for (let i = 0; i < 50 && (await input.inputValue()) !== expected; i++) await page.waitForTimeout(50);
+  const input = await topScreen(page).getByLabel(label, { exact: true }).elementHandle();
+  await page.waitForFunction(([el, v]) => (el as HTMLInputElement).value === v, [input, expected] as const);
 }
 
 const clocked = new WeakSet<Page>();
@@ -304,12 +349,13 @@ export async function started(page: Page): Promise<void> {
 
 /** The SMS code the lender sent to a number, once it has sent one. */
 export async function smsCode(w: Walk): Promise<string> {
-  for (let i = 0; ; i++) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
     try {
       return await w.j.lender.sms(w.mobile);
     } catch (e) {
-      if (i > 50) throw e;
-      await w.page.waitForTimeout(100);
+      if (Date.now() > deadline) throw e;
+      await new Promise((r) => setTimeout(r, 50));
     }
   }
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { journey, topRoute, waitForRoute } from './harness.ts';
+import { handled, journey, requestEnded, topRoute, waitForRoute } from './harness.ts';
 
 journey(
   'the app opens on home in a 360 x 640 frame, titled VARENO, and shows the lender notice',
@@ -29,7 +29,8 @@ journey(
   'no request leaves before start-up has finished, and every request carries the session header',
   async (j) => {
     await j.open();
-    await j.page.waitForTimeout(1000);
+    await requestEnded(j.page, 'api/product');
+    await handled(j.page);
     const requests = await j.lender.requests();
     assert.ok(requests.length > 0, 'home asks the lender for its summary');
     for (const r of requests) assert.equal(r.headers.session, true, `${r.path} carries the session header`);

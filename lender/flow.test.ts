@@ -663,7 +663,11 @@ describe('development controls', () => {
     const c = await start();
     await c.control('POST', 'fault', { path: '/api/notice/index', kind: 'delay', ms: 60_000 });
     const pending = c.get('api/notice/index');
-    await new Promise((r) => setTimeout(r, 20));
+    // the request is in (and held) before the server closes
+    while (
+      !(await c.control('GET', 'requests')).json.some((r: { path: string }) => r.path === '/api/notice/index')
+    )
+      await new Promise((r) => setImmediate(r));
     await c.app.close();
     expect((await pending).status).toBe(1);
   });

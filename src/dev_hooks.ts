@@ -14,6 +14,11 @@ export function exposeForTests(services: Services): void {
       nav: services.nav,
       opened,
       toasts: services.toast.shown,
+      /** How many requests are out, and how many of each API path have ended, answered or not. */
+      requests: {
+        outstanding: () => services.http.outstanding,
+        ended: (path: string) => services.http.ended.get(path) ?? 0,
+      },
       /**
        * Starts a session the lender seeded, as a completed sign-in would: the new home in the same step.
        * Were the stack cleared only once the store had written, the home on screen would start the loan

@@ -6,7 +6,7 @@ import { SIGNED_IN_HINT_KEY, WebCredentialStore } from '../platform/secure_store
 import { fakeBootStart, makeServices } from '../test/fake_services.ts';
 import { TEST_PRIVATE_PEM } from '../test/test_keys.ts';
 import { bootRequest } from './boot.ts';
-import type { BootStart } from './handover.ts';
+import { type BootStart, sameHeaders } from './handover.ts';
 
 const SUMMARY = { status: 1, code: 0, message: '', data: { limit: 5000 } };
 const ok = (json: unknown): HttpResponse => ({ status: 200, text: JSON.stringify(json) });
@@ -103,6 +103,34 @@ describe("taking over the start-up script's product request", () => {
   });
 });
 
+describe('what the answer stands in for', () => {
+  it('a request to another address goes out itself and gets its own answer; the summary waits', async () => {
+    const { boot, settle } = fakeBootStart();
+    const { http, transport } = await client(boot);
+    settle(ok(SUMMARY));
+    transport.ok('api/notice/index', { notice: 'n' });
+    expect(await http.getNotice()).toMatchObject({ data: { notice: 'n' } });
+    expect(transport.sent('api/notice/index')).toHaveLength(1);
+    expect(boot.abort).not.toHaveBeenCalled();
+    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+  });
+
+  const SENT = { 'Content-Type': 'application/json', session: 'S', token: '' };
+  it.each([
+    ['the same headers', { ...SENT }, true],
+    [
+      'the same headers in another order',
+      { token: '', session: 'S', 'Content-Type': 'application/json' },
+      true,
+    ],
+    ['one header more (the script sent a subset)', { ...SENT, extra: 'x' }, false],
+    ['one header fewer', { 'Content-Type': 'application/json', session: 'S' }, false],
+    ['another token', { ...SENT, token: 'T' }, false],
+  ])('a request with %s', (_name, asked, same) => {
+    expect(sameHeaders(SENT, asked)).toBe(same);
+  });
+});
+
 describe('the start-up script', () => {
   const jwk = createPrivateKey(TEST_PRIVATE_PEM).export({ format: 'jwk' });
   const big = (v: string | undefined) => BigInt(`0x${Buffer.from(v ?? '', 'base64url').toString('hex')}`);
@@ -138,6 +166,22 @@ describe('the start-up script', () => {
     const fetch = browser(hint, secure, stored);
     expect(await bootRequest(key, '1.0.0')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('signed in: sends the product request at once with the sealed token', async () => {
+    const fetch = browser('0', true, { 'vareno.install': 'i-1' });
+    const credentials = new WebCredentialStore();
+    await credentials.write('T-9');
+    try {
+      expect(localStorage.getItem(SIGNED_IN_HINT_KEY)).toBe('1');
+      const start = await bootRequest(key, '1.0.0');
+      expect(fetch).toHaveBeenCalledTimes(1);
+      const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+      expect((init.headers as Record<string, string>).token).toBe('T-9');
+      expect(start?.headers.token).toBe('T-9');
+    } finally {
+      await credentials.clear();
+    }
   });
 
   it.each([

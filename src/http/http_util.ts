@@ -83,6 +83,8 @@ export class HttpUtil {
 
   private headers: Record<string, string> | null = null;
   private inFlight = 0;
+  /** Requests ended (answered, failed, timed out) by API path: what journeys wait on in development builds. */
+  readonly ended = new Map<string, number>();
   private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
@@ -150,6 +152,16 @@ export class HttpUtil {
     this.log = log;
   }
 
+  /** Requests sent and not ended yet. */
+  get outstanding(): number {
+    return this.inFlight;
+  }
+
+  private count(path: string): void {
+    const name = path.split('?')[0]!;
+    this.ended.set(name, (this.ended.get(name) ?? 0) + 1);
+  }
+
   /** Resolves the next time a request ends with no other outstanding. */
   afterRequests(): Promise<void> {
     return new Promise((resolve) => this.onQuiet.push(resolve));
@@ -202,6 +214,7 @@ export class HttpUtil {
       clearTimeout(timer);
       call.signal?.removeEventListener('abort', abort);
       this.inFlight--;
+      this.count(path);
       this.whenQuiet();
     }
   }
@@ -259,6 +272,7 @@ export class HttpUtil {
     this.boot = null;
     this.log?.sent('GET', boot.url, boot.headers);
     const res = this.read('GET', boot.url, answer);
+    this.count('api/product');
     this.whenQuiet();
     return res;
   }

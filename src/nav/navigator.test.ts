@@ -145,6 +145,25 @@ describe('system back', () => {
     expect(stackNames(nav)).toEqual(['/home', 'dialog']);
     await expect(loading.result).resolves.toBeUndefined();
   });
+
+  it('closing a dialog with another above it settles its own promise only, with its value', async () => {
+    const nav = fresh();
+    const home = nav.open('/pravicy');
+    const options = { barrierColor: 'transparent', barrierDismissible: true };
+    const below = nav.showDialog<string>(() => null, options);
+    const above = nav.showDialog<string>(() => null, options);
+    const settled: string[] = [];
+    void home.then(() => settled.push('screen'));
+    void below.result.then((v) => settled.push(`below:${v}`));
+    void above.result.then((v) => settled.push(`above:${v}`));
+    below.close('chosen');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toEqual(['below:chosen']);
+    expect([below.isOpen(), above.isOpen()]).toEqual([false, true]);
+    expect(nav.top?.id).toBe(above.id);
+    expect(stackNames(nav)).toEqual(['/home', '/pravicy', 'dialog']);
+  });
 });
 
 class FakeHistory {

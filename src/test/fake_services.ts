@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import { expect, vi } from 'vitest';
 // The app fetches these on first use; loaded here already, the request or dialog comes within the
 // microtasks that settle() waits for.
@@ -131,6 +132,22 @@ export async function settle(rounds = 50): Promise<void> {
 /** The route names on the stack, dialogs as "dialog". */
 export function stackNames(nav: Navigator): string[] {
   return nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'));
+}
+
+/**
+ * Resolves once the stack holds these names (dialogs as "dialog"). Code that comes with its first use
+ * (a dialog's, the menu's) may take long on a busy machine: this waits on the stack itself, never on a clock.
+ */
+export function stackBecomes(nav: Navigator, names: string[]): Promise<void> {
+  const want = JSON.stringify(names);
+  return new Promise((resolve) => {
+    const stop = effect(() => {
+      if (JSON.stringify(stackNames(nav)) !== want) return;
+      resolve();
+      // on the effect's first run `stop` is not assigned yet
+      queueMicrotask(() => stop());
+    });
+  });
 }
 
 /** The busy indicator (DialogUtils.showLoading) on top of the stack; fails the test when it is not there. */

@@ -12,9 +12,15 @@ describe('a dialog whose code cannot be fetched', () => {
     const nav = new Navigator();
     nav.clearAndOpen('/home');
     const failed = vi.fn();
-    nav.attachScreenCode({ prepare: () => null }, failed);
+    const told = new Promise<void>((resolve) =>
+      nav.attachScreenCode({ prepare: () => null }, (...a) => {
+        failed(...a);
+        resolve();
+      }),
+    );
     DialogUtils.showLoginDialog(nav);
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    await told;
+    expect(failed).toHaveBeenCalledTimes(1);
     expect(failed.mock.calls[0]![0]).toBe('dialog login');
     expect(nav.entries.map((e) => e.kind)).toEqual(['page']);
   });

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/fake_services.ts';
 import type { Caught } from './error_report.ts';
 import { buildReport, ErrorReporter, ownFile, type ReportBatch } from './error_reporter.ts';
 
@@ -260,5 +261,116 @@ describe('error reporter', () => {
     const { r, sent } = reporter();
     r.flush();
     expect(sent).toEqual([]);
+  });
+});
+
+/** A page to install the listeners on: its events, its beacons (read back as batches), its timers. */
+function fakePage() {
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible', baseURI: `${BASE}index.html` });
+  const reading: Promise<unknown>[] = [];
+  const batches: ReportBatch[] = [];
+  const beacons: string[] = [];
+  const win = Object.assign(new EventTarget(), {
+    document: doc,
+    navigator: {
+      sendBeacon: (url: string, body: Blob) => {
+        beacons.push(`${url} ${body.type}`);
+        reading.push(body.text().then((t) => batches.push(JSON.parse(t) as ReportBatch)));
+        return true;
+      },
+    },
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (h: number) => clearTimeout(h),
+  });
+  return {
+    win: win as unknown as Window,
+    doc,
+    beacons,
+    /** Every report sent so far. */
+    async sent() {
+      await Promise.all(reading);
+      return batches.flatMap((b) => b.reports);
+    },
+    fire(target: EventTarget, type: string, props: Record<string, unknown> = {}) {
+      target.dispatchEvent(Object.assign(new Event(type), props));
+    },
+  };
+}
+
+describe('the page listeners', () => {
+  // The module keeps the page's reporter: each test installs on a fresh copy.
+  let mod: typeof import('./error_report.ts');
+  beforeEach(async () => {
+    vi.resetModules();
+    mod = await import('./error_report.ts');
+  });
+
+  function installed(url = 'https://errors.lender.ke/r?k=1') {
+    const page = fakePage();
+    mod.installErrorReporter(page.win, {
+      url,
+      version: '1.0.0',
+      build: 'index-abc.js',
+      route: () => '/home?x=1',
+    });
+    return page;
+  }
+
+  /** The reporter's code, fetched with the first report, has come. */
+  async function codeIn(): Promise<void> {
+    await import('./error_reporter.ts');
+    await settle();
+  }
+
+  const ownError = (line: number) => ({
+    error: new TypeError('x'),
+    filename: `${OWN}?v=1`,
+    lineno: line,
+    colno: 9,
+  });
+
+  it('without a collector listens to nothing and sends nothing', async () => {
+    const page = installed('');
+    page.fire(page.win, 'error', ownError(1));
+    mod.reportError('chunk', new Error('gone'));
+    await codeIn();
+    page.fire(page.win, 'pagehide');
+    expect(await page.sent()).toEqual([]);
+  });
+
+  it('errors, rejections and policy violations go out when the page is hidden or left', async () => {
+    const page = installed();
+    page.fire(page.win, 'error', ownError(3));
+    page.fire(page.win, 'unhandledrejection', { reason: 'quota exceeded for 0712345678' });
+    await codeIn();
+    page.fire(page.doc, 'securitypolicyviolation', {
+      effectiveDirective: 'connect-src',
+      blockedURI: 'https://evil.example/x?token=abc',
+    });
+    // back to the page (visible again): nothing sent yet
+    page.fire(page.doc, 'visibilitychange');
+    expect(await page.sent()).toEqual([]);
+    page.doc.visibilityState = 'hidden';
+    page.fire(page.doc, 'visibilitychange');
+    expect(await page.sent()).toMatchObject([
+      { kind: 'error', route: '/home', error: 'TypeError', where: 'index-Ab3dE6gH.js:3:9' },
+      { kind: 'rejection', route: '/home', error: 'string' },
+      { kind: 'csp', route: '/home', directive: 'connect-src', blocked: 'https://evil.example' },
+    ]);
+    expect(page.beacons).toEqual(['https://errors.lender.ke/r?k=1 text/plain;charset=utf-8']);
+    mod.reportError('chunk', new Error('gone'), { screen: '/faq' });
+    page.fire(page.win, 'pagehide');
+    expect((await page.sent()).at(-1)).toMatchObject({ kind: 'chunk', route: '/home', screen: '/faq' });
+  });
+
+  it('sends at most thirty from one page, those held before the code came included', async () => {
+    const page = installed();
+    for (let i = 0; i < 40; i++) page.fire(page.win, 'error', ownError(i + 1));
+    await codeIn();
+    for (let i = 40; i < 60; i++) page.fire(page.win, 'error', ownError(i + 1));
+    page.fire(page.win, 'pagehide');
+    const sent = await page.sent();
+    expect(sent).toHaveLength(30);
+    expect(sent[0]!.where).toBe('index-Ab3dE6gH.js:1:9');
   });
 });

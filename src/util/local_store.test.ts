@@ -69,6 +69,20 @@ describe('store', () => {
     expect(again.store.getText('token')).toBe('tk');
   });
 
+  it.each([
+    ['no credential', null, ''],
+    ['a credential', 'sealed', 'sealed'],
+  ])(
+    'a token in the plain store (written by hand, or by an old build) is never read: %s',
+    async (_n, sealed, read) => {
+      const platform = new FakePlatform();
+      platform.kv = { token: 'planted', phone: '0712345678' };
+      platform.credential = sealed;
+      const { store } = await opened(platform);
+      expect([store.getText('token'), store.getText('phone')]).toEqual([read, '0712345678']);
+    },
+  );
+
   it('a clear right after puts is not overtaken by them', async () => {
     const { store, platform } = await opened();
     store.putText('token', 'tk');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
-import { holdScreenCode, makeServices, stackNames } from '../../test/fake_services.ts';
+import { holdScreenCode, makeServices, stackBecomes, stackNames } from '../../test/fake_services.ts';
 import { CurrencyUnitUtil, chosenLanguage } from '../../util/currencyunit_util.ts';
 import { signIn } from '../../util/session.ts';
 import { HomeDrawerState } from './home_drawer_state.ts';
@@ -35,7 +35,7 @@ describe('HomeDrawerState', () => {
         services.store.putText('phone', '0712345678');
         s.tap(row);
         // the prompt's code comes with its first use
-        await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+        await stackBecomes(services.nav, ['/home', 'dialog']);
         const top = services.nav.top;
         expect((top as DialogEntry).options.label).toBe('Login');
         expect(close).not.toHaveBeenCalled();

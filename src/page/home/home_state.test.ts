@@ -1,11 +1,14 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  makeServices,
+  routeInput,
+  settle,
+  stackBecomes,
+  stackNames,
+  type TestServices,
+} from '../../test/fake_services.ts';
 import { signIn, signOut } from '../../util/session.ts';
 import { HomeState } from './home_state.ts';
-
-// The menu's code, compiled once before the tests: on a busy machine its first compile outlasts the
-// waits below. Its import() still answers later than the tap, as a download would.
-beforeAll(() => import('./home_drawer.tsx'));
 
 function homeOf(services: TestServices): HomeState {
   const entry = services.nav.entries[0]!;
@@ -79,14 +82,14 @@ describe('HomeState side menu', () => {
     // the second tap comes while the menu's code is still on its way
     s.openDrawer();
     s.openDrawer();
-    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+    await stackBecomes(services.nav, ['/home', 'dialog']);
     s.openDrawer();
     await settle();
     expect(stackNames(services.nav)).toEqual(['/home', 'dialog']);
     s.closeDrawer();
     expect(stackNames(services.nav)).toEqual(['/home']);
     s.openDrawer();
-    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+    await stackBecomes(services.nav, ['/home', 'dialog']);
   });
 
   it('a menu whose code comes after home has gone is not shown', async () => {
@@ -94,15 +97,16 @@ describe('HomeState side menu', () => {
     const s = homeOf(services);
     s.openDrawer();
     s.dispose();
+    // the menu's code has come (the same module the tap asked for): anything it would show is shown by now
+    await import('./home_drawer.tsx');
     await settle();
-    await new Promise((r) => setTimeout(r, 50));
     expect(stackNames(services.nav)).toEqual(['/home']);
   });
 
   it('the system back action closes the menu', async () => {
     const services = await makeServices();
     homeOf(services).openDrawer();
-    await vi.waitFor(() => expect(stackNames(services.nav)).toEqual(['/home', 'dialog']));
+    await stackBecomes(services.nav, ['/home', 'dialog']);
     expect(services.nav.systemBack()).toBe(true);
     expect(stackNames(services.nav)).toEqual(['/home']);
   });

@@ -56,16 +56,23 @@ async function agreementAnswers(value: unknown): Promise<void> {
 }
 
 describe('"Submit" by the loan status', () => {
-  it.each([
-    [100, ['/home', '/loanProcess']],
-    [300, ['/home', '/loanProcess']],
-    [-100, ['/home', '/loanFailed']],
-    [400, ['/home', '/loanConfirm']],
-  ])('status %i acts at once, whatever the terms mark says', async (status, stack) => {
+  it.each(
+    (
+      [
+        [100, ['/home', '/loanProcess']],
+        [300, ['/home', '/loanProcess']],
+        [-100, ['/home', '/loanFailed']],
+        // already approved: nothing to apply for, with the terms agreed to or not
+        [400, ['/home', '/loanConfirm']],
+      ] as const
+    ).flatMap(([status, stack]) => [false, true].map((agreed) => [status, agreed, stack] as const)),
+  )('status %i acts at once, terms agreed %j', async (status, agreed, stack) => {
     const s = await opened({ current: chosen(), status });
-    s.toggleAgreed();
-    expect(s.agreed.value).toBe(false);
-    await s.submit();
+    if (!agreed) s.toggleAgreed();
+    expect(s.agreed.value).toBe(agreed);
+    // not awaited: a submit that went on to the agreement page would wait there for good
+    void s.submit();
+    await settle();
     expect(stackNames(services.nav)).toEqual(stack);
     if (top().name !== '/loanConfirm') expect(top().args).toBeUndefined();
     expect(services.transport.sent('api/loan/apply')).toHaveLength(0);
@@ -198,6 +205,9 @@ describe('the position', () => {
 
   it.each([
     ['no position', () => null],
+    // the channel's answer is the device's: a fix without coordinates must not become "undefined" or "null"
+    ['a position without coordinates', () => ({}) as { lat: string; lng: string }],
+    ['null coordinates', () => ({ lat: null, lng: null }) as unknown as { lat: string; lng: string }],
     [
       'a failing channel',
       () => {

@@ -19,6 +19,7 @@ import {
   CHOSEN_WIDTH,
   carouselOffset,
   LoanMainState,
+  readLoanStatus,
   SPACER_WIDTH,
 } from './loan_main_state.ts';
 
@@ -84,6 +85,21 @@ async function started(): Promise<LoanMainState> {
 function versionChecks(): number {
   return services.transport.sent('api/version/check').length;
 }
+
+describe('readLoanStatus: one outcome per answer', () => {
+  // the confirmation follows the same table after an application that got no answer
+  it.each([
+    ['under review', 0, { ui: 3 }, 'products', true],
+    ['under review and overdue', 0, { ui: 3, repayment: { is_overdue: 1 } }, 'loan', false],
+    ['an active loan', 0, { ui: 4, repayment: { is_overdue: 0 } }, 'loan', false],
+    ['a rejected session', 2, { ui: 1 }, 'signIn', false],
+    ['a missing profile', 0, { ui: 1 }, 'profile', false],
+    ['the products', 0, { ui: 2 }, 'products', false],
+  ])('%s', (_name, code, data, route, review) => {
+    const status = readLoanStatus({ status: 1, code, message: '', data });
+    expect([status.route, status.review]).toEqual([route, review]);
+  });
+});
 
 describe('the decision table', () => {
   it('a rejected session (ui 1, code 2) signs out and leaves only "/login"', async () => {
@@ -197,12 +213,12 @@ describe('a member of the wrong type', () => {
     expect(versionChecks()).toBe(1);
   });
 
-  it('stops the purposes at that purpose, keeping the ones before', async () => {
-    const dict = [
-      ...DICT,
-      { type: 'loan_purpose', name: 'Travel', value: 7 },
-      { type: 'loan_purpose', name: 'X', value: 'x' },
-    ];
+  it.each([
+    ['value', { type: 'loan_purpose', name: 'Travel', value: 7 }],
+    ['name', { type: 'loan_purpose', name: 7, value: 'travel' }],
+    ['name (null)', { type: 'loan_purpose', name: null, value: 'travel' }],
+  ])('stops the purposes at a purpose whose %s is not text, keeping the ones before', async (_what, bad) => {
+    const dict = [...DICT, bad, { type: 'loan_purpose', name: 'X', value: 'x' }];
     services.transport.ok('api/product', selection(THREE)).ok('api/system/dict', dict);
     const s = await started();
     expect(s.purposes.value.map((p) => p.value)).toEqual(['rent', 'school_fees']);

@@ -90,6 +90,7 @@ export class CreatePwState extends ScreenState<'/createPW'> {
     // back closes the busy indicator; a second tap must not register twice
     if (this.registering) return;
     this.registering = true;
+    let leaving = false;
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     try {
@@ -101,9 +102,11 @@ export class CreatePwState extends ScreenState<'/createPW'> {
         return;
       }
       signInFrom(this.services, dataOf('register', res));
+      // on its way out (the form's code may still be coming), the number registered: later taps send nothing
+      leaving = true;
       void nav.replace('/eidtinfo');
     } finally {
-      this.registering = false;
+      if (!leaving) this.registering = false;
     }
   }
 }

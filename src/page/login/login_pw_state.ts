@@ -56,6 +56,7 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
     // back closes the busy indicator; a second tap must not sign in twice
     if (this.loggingIn) return;
     this.loggingIn = true;
+    let leaving = false;
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     try {
@@ -68,10 +69,12 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
       }
       const data = dataOf('login', res);
       signInFrom(this.services, data);
+      // on its way out (the next screen's code may still be coming), signed in: later taps send nothing
+      leaving = true;
       if (data?.authorized === 1) void nav.clearAndOpen('/home');
       else void nav.closeAndOpen('/eidtinfo');
     } finally {
-      this.loggingIn = false;
+      if (!leaving) this.loggingIn = false;
     }
   }
 }

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import type { PermissionKind } from '../../platform/types.ts';
-import { makeServices, routeInput, settle, stackNames } from '../../test/fake_services.ts';
+import { makeServices, routeInput, settle, stackBecomes, stackNames } from '../../test/fake_services.ts';
 import { PermissionState } from './permission_state.ts';
 
 async function permissionPage() {
@@ -78,7 +78,7 @@ describe('PermissionState', () => {
   it('Allow access shows the access dialog and asks nothing yet', async () => {
     const { services, s } = await permissionPage();
     s.allowAccess();
-    await vi.waitFor(() => expect(services.nav.top?.kind).toBe('dialog'));
+    await stackBecomes(services.nav, ['/home', '/permission', 'dialog']);
     const top = services.nav.top as DialogEntry;
     expect([top.kind, top.options.label, top.options.barrierDismissible]).toEqual([
       'dialog',

@@ -156,3 +156,26 @@ describe('the reset', () => {
     expect(services.store.getText('token')).toBe('');
   });
 });
+
+describe('the fields', () => {
+  // the page shows what the state kept: over-long input never reaches a request
+  it.each([
+    ['number', (s: CreatePwState, t: string) => s.setNumber(t), '07123456789999', '0712345678'],
+    ['code', (s: CreatePwState, t: string) => s.setCode(t), '1'.repeat(25), '1'.repeat(20)],
+    ['password', (s: CreatePwState, t: string) => s.setPassword(t), '432198', '4321'],
+  ])('the %s keeps only as much as fits', async (_name, set, typed, kept) => {
+    const { s } = await open({});
+    expect(set(s, typed)).toBe(kept);
+    expect([s.number.value, s.code.value, s.password.value]).toContain(kept);
+  });
+
+  it('a number cut to length is also the number the SMS goes to', async () => {
+    const { services, s } = await open({});
+    services.transport.always('api/captcha/sms', ok());
+    s.afterFirstFrame();
+    s.setNumber('07123456789999');
+    s.send();
+    await settle();
+    expect(smsBodies(services)).toEqual(['{"mobile":"0712345678"}']);
+  });
+});

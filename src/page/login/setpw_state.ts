@@ -107,6 +107,7 @@ export class CreatePwState extends ScreenState<'/setPW'> {
     // back closes the busy indicator; a second tap must not reset twice
     if (this.resetting) return;
     this.resetting = true;
+    let leaving = false;
     const { nav, http, toast } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     try {
@@ -119,9 +120,11 @@ export class CreatePwState extends ScreenState<'/setPW'> {
       }
       // the profile form comes next and needs the new session on the client
       signInFrom(this.services, dataOf('setPassword', res));
+      // on its way out (the form's code may still be coming), the code spent: later taps send nothing
+      leaving = true;
       void nav.replace('/eidtinfo');
     } finally {
-      this.resetting = false;
+      if (!leaving) this.resetting = false;
     }
   }
 }

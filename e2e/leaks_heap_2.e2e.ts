@@ -1,0 +1,3 @@
+import { heapJourney } from './leaks_support.ts';
+
+heapJourney(2);

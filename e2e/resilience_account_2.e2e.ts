@@ -1,0 +1,5 @@
+// Half of the rows of resilience_account_rows.ts (the other half in resilience_account.e2e.ts), so that the halves run side by side.
+import { ROWS } from './resilience_account_rows.ts';
+import { resilience } from './resilience_support.ts';
+
+resilience(ROWS.filter((_row, i) => i % 2 === 1));
