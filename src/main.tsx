@@ -5,6 +5,7 @@ import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
+import type { RouteName } from './nav/route_names.ts';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
 import { showStartProblem, startProblem } from './start_problem.ts';
@@ -72,7 +73,8 @@ export async function main(): Promise<void> {
   // start address, and both forget it once read so that a reload starts at home.
   const start = __VARENO_DEV__ ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
-  if (start) nav.open(start.name, { params: start.params });
+  // The address is outside the code's types: open checks the name at run time and warns of an unknown one.
+  if (start) nav.open(start.name as RouteName, { params: start.params });
   // Escape is the back key of a desktop keyboard.
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();

@@ -18,6 +18,7 @@ function SignedInBody() {
   useEffect(() => {
     if (Loan) return;
     let live = true;
+    // biome-ignore lint/style/noRestrictedImports: home's signed-in body is the loan product screen itself
     import('../loan/loan_main_page.tsx')
       .then((m) => {
         loanMain = m.LoanMainPage;
