@@ -5,6 +5,7 @@ import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
+import type { RouteName } from './nav/route_names.ts';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
 import { showStartProblem, startProblem } from './start_problem.ts';
@@ -39,13 +40,12 @@ export async function main(): Promise<void> {
   // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
   // lock before it waits for the store. When the start-up script has read the sign-in already (or
   // knows there is none), the store takes that instead of a second round through IndexedDB.
-  const storeOpened = boot
-    .then(async (b) => {
-      // Only the store's word counts: a first run guessed from empty storage is checked against it.
-      const known = await b?.credential;
-      if (known !== undefined) platform.credentials.adopt?.(known);
-    })
-    .then(() => store.open());
+  const storeOpened = boot.then(async (b) => {
+    // Only the store's word counts: a first run guessed from empty storage is checked against it.
+    const known = await b?.credential;
+    if (known !== undefined) platform.credentials.adopt?.(known);
+    return store.open(b?.kept);
+  });
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice
   await platform.orientation.lockPortrait();
   performance.mark('vareno:portrait');
@@ -73,7 +73,8 @@ export async function main(): Promise<void> {
   // start address, and both forget it once read so that a reload starts at home.
   const start = __VARENO_DEV__ ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
-  if (start) nav.open(start.name, { params: start.params });
+  // The address is outside the code's types: open checks the name at run time and warns of an unknown one.
+  if (start) nav.open(start.name as RouteName, { params: start.params });
   // Escape is the back key of a desktop keyboard.
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
