@@ -80,9 +80,11 @@ journey('no other page can frame the app, while the app frames its own web pages
     route.fulfill({ contentType: 'text/html', body: `<iframe src="${j.baseUrl}/"></iframe>` }),
   );
   await other.goto(`${otherOrigin}/framer.html`);
-  const framed = other.frameLocator('iframe');
-  await other.waitForTimeout(1000);
-  assert.equal(await framed.locator('.frame').count(), 0, 'the app drew inside a foreign frame');
+  // goto waits for the framer's load, which waits for its frame's: by then the browser has refused it
+  const [child] = other.mainFrame().childFrames();
+  assert.ok(child, 'the framer has its frame');
+  assert.match(child.url(), /^chrome-error:/, `the app loaded inside a foreign frame: ${child.url()}`);
+  assert.equal(await other.frameLocator('iframe').locator('.frame').count(), 0);
   await other.close();
 
   await j.go('/faq');
