@@ -1,6 +1,6 @@
 // The lender's own web pages (agreements, FAQ, channel payment page) and bank logos.
 
-import { createHash } from 'node:crypto';
+import { inlineScriptHashes } from '../scripts/csp_hashes.ts';
 import type { Bank } from './catalogue.ts';
 
 /**
@@ -11,16 +11,6 @@ export const APP_CSP =
   "default-src 'self'; img-src 'self' data: blob:; connect-src 'self'; frame-src 'self'; " +
   "style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'; base-uri 'self'; " +
   "frame-ancestors 'none'";
-
-/** The CSP source of every inline script in a page: a policy allows exactly those, nothing injected. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (m) =>
-      `'sha256-${createHash('sha256')
-        .update(m[1] ?? '')
-        .digest('base64')}'`,
-  );
-}
 
 /** APP_CSP for one build of the app: its start-up script in index.html runs, no other inline code. */
 export function appCspFor(html: string): string {

@@ -1,127 +1,18 @@
-// The protocol as data: one line per endpoint, and one checker for bodies, queries and the session descriptor.
-// Member order in a shape literal is the order the app must send (JS keeps insertion order of non-numeric keys).
+// The stand-in's checks of what the app sends: bodies and queries against the endpoints of the shared
+// contract (src/http/contract.ts), and the session descriptor.
 
-export type FieldType = 'text' | 'integer' | 'text|null' | Shape;
-export interface Shape {
-  readonly [member: string]: FieldType;
-}
+import type { FieldType, Shape } from '../src/http/contract.ts';
 
-export type Infer<T> = T extends 'text'
-  ? string
-  : T extends 'integer'
-    ? number
-    : T extends 'text|null'
-      ? string | null
-      : T extends Shape
-        ? { -readonly [K in keyof T]: Infer<T[K]> }
-        : never;
-
-export interface Endpoint {
-  readonly method: 'GET' | 'POST';
-  /** As the app sends it, relative to the API base. */
-  readonly path: string;
-  /** Needs the "token" header to name a live session. */
-  readonly auth: boolean;
-  /** Query members, all texts, in order. */
-  readonly query?: { readonly [member: string]: 'text' };
-  /** Alternative JSON bodies; 'none' for an empty body; 'multipart' for the ID card upload. */
-  readonly body?: readonly Shape[] | 'none' | 'multipart';
-}
-
-export type QueryOf<E extends Endpoint> = E['query'] extends Shape
-  ? Infer<E['query']>
-  : Record<string, never>;
-export type BodyOf<E extends Endpoint> = E['body'] extends readonly (infer S)[]
-  ? S extends Shape
-    ? Infer<S>
-    : never
-  : undefined;
-
-export const ENDPOINTS = {
-  checkAccount: { method: 'GET', path: 'api/account/check', auth: false, query: { mobile: 'text' } },
-  sendSms: { method: 'POST', path: 'api/captcha/sms', auth: false, body: [{ mobile: 'text' }] },
-  register: {
-    method: 'POST',
-    path: 'api/account/register',
-    auth: false,
-    body: [{ mobile: 'text', code: 'text', password: 'text', deviceId: 'text' }],
-  },
-  login: {
-    method: 'POST',
-    path: 'api/account/login',
-    auth: false,
-    body: [{ mobile: 'text', code: 'text', password: 'text', deviceId: 'text' }],
-  },
-  setPassword: {
-    method: 'POST',
-    path: 'api/account/set_password',
-    auth: false,
-    body: [{ mobile: 'text', password: 'text', code: 'text' }],
-  },
-  upinfo: {
-    method: 'POST',
-    path: 'api/profile/submit',
-    auth: true,
-    body: [
-      {
-        first_name: 'text|null',
-        middle_name: 'text|null',
-        last_name: 'text|null',
-        national_id_no: 'text|null',
-        birthday: 'text|null',
-        employment_detail: 'text|null',
-        region: 'text|null',
-        email: 'text|null',
-        son_num: 'text|null',
-        live_time: 'text|null',
-        facebook: 'text|null',
-        emergency_contact_1_mobile: 'text|null',
-        emergency_contact_1_name: 'text|null',
-        emergency_contact_2_mobile: 'text|null',
-        emergency_contact_2_name: 'text|null',
-      },
-    ],
-  },
-  upIdCard: { method: 'POST', path: 'api/profile/idcard', auth: true, body: 'multipart' },
-  dict: { method: 'GET', path: 'api/system/dict', auth: false },
-  getBankList: { method: 'POST', path: 'api/bank/lists', auth: false, body: 'none' },
-  bindBank: {
-    method: 'POST',
-    path: 'api/profile/bank',
-    auth: true,
-    body: [{ card_num: 'text', card_code: 'text', bank_id: 'text' }],
-  },
-  getProduct: { method: 'GET', path: 'api/product', auth: false },
-  applyLoan: {
-    method: 'POST',
-    path: 'api/loan/apply',
-    auth: true,
-    body: [{ limit_id: 'text|null', purpose: 'text|null', lng: 'text', lat: 'text', coupon_id: 'text' }],
-  },
-  loanCurrent: { method: 'GET', path: 'api/loan/current', auth: true },
-  getHistory: { method: 'GET', path: 'api/loan/history', auth: true },
-  trialRenewal: { method: 'POST', path: 'api/renewal/trial', auth: true, body: [{ id: 'text' }] },
-  applyRenewal: {
-    method: 'POST',
-    path: 'api/renewal/apply',
-    auth: true,
-    body: [{ id: { type: 'text', amount: 'integer' } }],
-  },
-  repay: {
-    method: 'POST',
-    path: 'api/repay/apply',
-    auth: true,
-    body: [{}, { type: 'text', amount: 'integer' }],
-  },
-  repayCurrent: { method: 'GET', path: 'api/repay/current', auth: true, query: { id: 'text' } },
-  contactus: { method: 'GET', path: 'api/system/contact_us', auth: false },
-  getProfle: { method: 'GET', path: 'api/profile', auth: true },
-  setInvite: { method: 'POST', path: 'api/profile/set_inviter', auth: true, body: [{ invite_code: 'text' }] },
-  getNotice: { method: 'GET', path: 'api/notice/index', auth: false },
-  checkVersion: { method: 'GET', path: 'api/version/check', auth: false, query: { version: 'text' } },
-} as const satisfies Record<string, Endpoint>;
-
-export type EndpointName = keyof typeof ENDPOINTS;
+export {
+  type BodyOf,
+  ENDPOINTS,
+  type Endpoint,
+  type EndpointName,
+  type FieldType,
+  type Infer,
+  type QueryOf,
+  type Shape,
+} from '../src/http/contract.ts';
 
 /** The device descriptor inside the "session" header: empty off Android, these nine members on it. */
 export const SESSION_DESCRIPTOR: readonly Shape[] = [

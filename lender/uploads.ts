@@ -2,9 +2,10 @@
 
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { ENDPOINTS } from './schemas.ts';
 import type { StoredImage } from './state.ts';
 
-export const ID_CARD_PARTS = ['idcard_0', 'idcard_1', 'idcard_handle'] as const;
+export const ID_CARD_PARTS = ENDPOINTS.upIdCard.parts;
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
 /** Limits handed to the multipart reader; the checks below give the borrower the wording. */

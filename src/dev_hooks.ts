@@ -1,3 +1,4 @@
+import type { BrowserHistory } from './nav/browser_history.ts';
 import type { Services } from './services.ts';
 import { signIn } from './util/session.ts';
 
@@ -32,4 +33,10 @@ export function exposeForTests(services: Services): void {
       },
     },
   });
+}
+
+/** Development builds only: journeys wait until the app has noticed a framed page's step. */
+export function exposeHistory(history: BrowserHistory): void {
+  const hooks = (window as { __vareno?: object }).__vareno;
+  if (hooks) Object.defineProperty(hooks, 'frameSteps', { get: () => history.frameSteps, enumerable: true });
 }

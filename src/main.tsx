@@ -5,6 +5,7 @@ import { takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
+import type { RouteName } from './nav/route_names.ts';
 import { loadSignedInBody } from './page/home/home_page.tsx';
 import { createWebPlatform } from './platform/web.ts';
 import type { Services } from './services.ts';
@@ -73,13 +74,15 @@ export async function main(): Promise<void> {
   // start address, and both forget it once read so that a reload starts at home.
   const start = __VARENO_DEV__ ? startRoute(location.hash) : null;
   if (location.hash) history.replaceState(history.state, '', location.pathname + location.search);
-  if (start) nav.open(start.name, { params: start.params });
+  // The address is outside the code's types: open checks the name at run time and warns of an unknown one.
+  if (start) nav.open(start.name as RouteName, { params: start.params });
   // Escape is the back key of a desktop keyboard.
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
   });
   // Development builds only: never part of a production build's first load.
-  if (__VARENO_DEV__) (await import('./dev_hooks.ts')).exposeForTests(services);
+  const devHooks = __VARENO_DEV__ ? await import('./dev_hooks.ts') : null;
+  devHooks?.exposeForTests(services);
   // Signed in, home's body is the loan screen: with its code in before the first render (the start-up
   // script preloads it), the first frame is that screen with its figures, not an empty body and a
   // second layout of the whole screen once the code has come. Without it, home fetches it as usual.
@@ -90,7 +93,11 @@ export async function main(): Promise<void> {
   // The browser's back button is the stack's from here on. Its code comes after the first render: home
   // alone on the stack leaves the app on back anyway, and the history follows whatever is open by then.
   import('./nav/browser_history.ts').then(
-    (m) => new m.BrowserHistory(nav, window).start(),
+    (m) => {
+      const browserHistory = new m.BrowserHistory(nav, window);
+      browserHistory.start();
+      devHooks?.exposeHistory(browserHistory);
+    },
     (e: unknown) => reportError('chunk', e, { note: 'browser history code did not load' }),
   );
   // Caching the shell downloads every screen: it waits until home's own requests are answered.

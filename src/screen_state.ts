@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import type { CallOptions } from './http/http_util.ts';
 import type { PageEntry, RouteArgs, RouteParams } from './nav/navigator.ts';
+import type { ArgsOf, ParamsOf, RouteName } from './nav/route_names.ts';
 import { type Services, useRouteEntry, useServices } from './services.ts';
 
 export interface RouteInput {
@@ -12,7 +13,7 @@ export interface RouteInput {
  * A screen's model: fields as signals, its timers and its algorithms. Created once per screen;
  * `dispose` releases every timer and listener, aborts requests in flight, and late answers are ignored.
  */
-export abstract class ScreenState {
+export abstract class ScreenState<R extends RouteName = RouteName> {
   private readonly abortController = new AbortController();
   private readonly cleanups: (() => void)[] = [];
   private disposedFlag = false;
@@ -42,13 +43,17 @@ export abstract class ScreenState {
     return { signal: this.abortController.signal };
   }
 
-  /** A route parameter, or the empty text when the caller gave none. */
-  protected param(key: string): string {
+  /** A route parameter of the screen's route `R`, or the empty text when the caller gave none. */
+  protected param(key: keyof ParamsOf<R> & string): string {
     return this.route.params[key] ?? '';
   }
 
-  protected arg(key: string): unknown {
-    return this.route.args?.[key];
+  /**
+   * A route argument of the screen's route `R`, typed as the navigator's moves take it. A development
+   * build's start address or test hook can hand anything, so screens still check what they read.
+   */
+  protected arg<K extends keyof ArgsOf<R> & string>(key: K): ArgsOf<R>[K] | undefined {
+    return this.route.args?.[key] as ArgsOf<R>[K] | undefined;
   }
 
   protected setTimer(fn: () => void, ms: number): () => void {
@@ -81,10 +86,11 @@ export abstract class ScreenState {
   }
 }
 
+/** What the lifecycle needs of a State, whichever route it reads. */
+type Lifecycle = Pick<ScreenState, 'initState' | 'afterFirstFrame' | 'willPop' | 'disposed' | 'dispose'>;
+
 /** Runs a State's lifecycle for its Page: created once, first frame, refusal of back, disposal. */
-export function useScreenState<S extends ScreenState>(
-  create: (services: Services, route: RouteInput) => S,
-): S {
+export function useScreenState<S extends Lifecycle>(create: (services: Services, route: RouteInput) => S): S {
   const services = useServices();
   const entry: PageEntry = useRouteEntry();
   const [state] = useState(() => {

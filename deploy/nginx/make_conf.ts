@@ -9,7 +9,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inlineScriptHashes } from '../../lender/pages.ts';
+import { inlineScriptHashes } from '../../scripts/csp_hashes.ts';
 
 export class DeploySettingError extends Error {}
 

@@ -1,3 +1,5 @@
+import type { MembersOf, ObjectAnswerName } from './contract.ts';
+
 /** Every answer of the lender: "status" 1 is success; "code", "message" and "data" vary by endpoint. */
 export type Envelope = Record<string, unknown>;
 
@@ -22,6 +24,15 @@ export function dataObject(res: Envelope | null): JsonObject | undefined {
   const d = res?.data;
   return isObject(d) ? d : undefined;
 }
+
+/**
+ * The `data` object of operation `N`'s answer with its members named as the contract names them (a
+ * misspelt one does not compile), their values still to be read: for home's first load, which must not
+ * wait for the contract's code, and for objects passed on whole. Elsewhere `dataOf` reads them too.
+ */
+export const membersOf = dataObject as <N extends ObjectAnswerName>(
+  res: Envelope | null,
+) => MembersOf<N> | undefined;
 
 /** A member read as an integer only when it is one (a text "400" is not 400). */
 export function intOf(v: unknown): number | undefined {

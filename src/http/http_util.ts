@@ -2,6 +2,7 @@ import { type BootAnswer, type BootStart, sameHeaders } from '../boot/handover.t
 import { apiBase, config } from '../config.ts';
 import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
+import type { Expect, GetName, PartOf, PathOf, PostName, RequestOf, SameMembers } from './contract.ts';
 import type { Envelope } from './envelope.ts';
 import type { RequestLog } from './request_log.ts';
 import {
@@ -48,11 +49,16 @@ export const PROFILE_MEMBERS = [
   'emergency_contact_2_name',
 ] as const;
 
-export type ProfileFields = Record<(typeof PROFILE_MEMBERS)[number], string | null>;
+export type ProfileFields = RequestOf<'upinfo'>;
+
+/** Compiles only when the list above names each member of the contract's profile body, and no other. */
+export type ProfileMembersChecked = Expect<
+  SameMembers<(typeof PROFILE_MEMBERS)[number], keyof ProfileFields>
+>;
 
 export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts';
 
-export type RepayBody = Record<string, never> | { type: string; amount: number };
+export type RepayBody = RequestOf<'repay'>;
 
 /** The session header's side effect: the build id the sign-ins send as "deviceId". */
 function keepDeviceId(store: LocalStore, info: DeviceInfo): void {
@@ -286,9 +292,10 @@ export class HttpUtil {
     );
   }
 
-  private get(
-    path: string,
-    query: Record<string, string> | null,
+  /** A GET of the contract's operation `N`: its path and its query members, as the contract has them. */
+  private get<N extends GetName>(
+    path: PathOf<N>,
+    query: RequestOf<N> | null,
     call?: CallOptions,
   ): Promise<Envelope | null> {
     const qs = query
@@ -299,21 +306,26 @@ export class HttpUtil {
     return this.request('GET', path + qs, undefined, call);
   }
 
-  private post(path: string, body: unknown, call?: CallOptions): Promise<Envelope | null> {
+  /** A POST of the contract's operation `N`: its path and one of its bodies (none for a body-less one). */
+  private post<N extends PostName>(
+    path: PathOf<N>,
+    body: RequestOf<N>,
+    call?: CallOptions,
+  ): Promise<Envelope | null> {
     return this.request('POST', path, body === undefined ? undefined : JSON.stringify(body), call);
   }
 
   checkAccount(mobile: string, call?: CallOptions) {
-    return this.get('api/account/check', { mobile }, call);
+    return this.get<'checkAccount'>('api/account/check', { mobile }, call);
   }
 
   sendSms(mobile: string, call?: CallOptions) {
-    return this.post('api/captcha/sms', { mobile }, call);
+    return this.post<'sendSms'>('api/captcha/sms', { mobile }, call);
   }
 
   async register(mobile: string, code: string, password: string, call?: CallOptions) {
     const deviceId = this.deviceId();
-    return this.post(
+    return this.post<'register'>(
       'api/account/register',
       { mobile, code, password: await this.digest(password), deviceId },
       call,
@@ -323,7 +335,7 @@ export class HttpUtil {
   /** The lender's login takes no SMS code: "code" is always empty. */
   async login(mobile: string, password: string, call?: CallOptions) {
     const deviceId = this.deviceId();
-    return this.post(
+    return this.post<'login'>(
       'api/account/login',
       { mobile, code: '', password: await this.digest(password), deviceId },
       call,
@@ -331,7 +343,7 @@ export class HttpUtil {
   }
 
   async setPassword(mobile: string, password: string, code: string, call?: CallOptions) {
-    return this.post(
+    return this.post<'setPassword'>(
       'api/account/set_password',
       { mobile, password: await this.digest(password), code },
       call,
@@ -339,81 +351,91 @@ export class HttpUtil {
   }
 
   upinfo(fields: ProfileFields, call?: CallOptions) {
-    const body: Record<string, string | null> = {};
+    const body = {} as ProfileFields;
     for (const k of PROFILE_MEMBERS) body[k] = fields[k] ?? null;
-    return this.post('api/profile/submit', body, call);
+    return this.post<'upinfo'>('api/profile/submit', body, call);
   }
 
   upIdCard(front: PickedImage, back: PickedImage, handle: PickedImage, call?: CallOptions) {
     const form = new FormData();
-    form.append('idcard_0', front.file, front.name);
-    form.append('idcard_1', back.file, back.name);
-    form.append('idcard_handle', handle.file, handle.name);
-    return this.request('POST', 'api/profile/idcard', form, call);
+    const part = (name: PartOf<'upIdCard'>, image: PickedImage) => form.append(name, image.file, image.name);
+    part('idcard_0', front);
+    part('idcard_1', back);
+    part('idcard_handle', handle);
+    const path: PathOf<'upIdCard'> = 'api/profile/idcard';
+    return this.request('POST', path, form, call);
   }
 
   dict(call?: CallOptions) {
-    return this.get('api/system/dict', null, call);
+    return this.get<'dict'>('api/system/dict', null, call);
   }
 
   getBankList(call?: CallOptions) {
-    return this.post('api/bank/lists', undefined, call);
+    return this.post<'getBankList'>('api/bank/lists', undefined, call);
   }
 
   bindBank(cardNum: string, cardCode: string, bankId: string, call?: CallOptions) {
-    return this.post('api/profile/bank', { card_num: cardNum, card_code: cardCode, bank_id: bankId }, call);
+    return this.post<'bindBank'>(
+      'api/profile/bank',
+      { card_num: cardNum, card_code: cardCode, bank_id: bankId },
+      call,
+    );
   }
 
   getProduct(call?: CallOptions) {
-    return this.get('api/product', null, call);
+    return this.get<'getProduct'>('api/product', null, call);
   }
 
   applyLoan(limitId: string | null, purpose: string | null, lng: string, lat: string, call?: CallOptions) {
-    return this.post('api/loan/apply', { limit_id: limitId, purpose, lng, lat, coupon_id: '' }, call);
+    return this.post<'applyLoan'>(
+      'api/loan/apply',
+      { limit_id: limitId, purpose, lng, lat, coupon_id: '' },
+      call,
+    );
   }
 
   loanCurrent(call?: CallOptions) {
-    return this.get('api/loan/current', null, call);
+    return this.get<'loanCurrent'>('api/loan/current', null, call);
   }
 
   getHistory(call?: CallOptions) {
-    return this.get('api/loan/history', null, call);
+    return this.get<'getHistory'>('api/loan/history', null, call);
   }
 
   trialRenewal(id: string, call?: CallOptions) {
-    return this.post('api/renewal/trial', { id }, call);
+    return this.post<'trialRenewal'>('api/renewal/trial', { id }, call);
   }
 
   /** The lender reads the amount nested under "id". */
   applyRenewal(amount: number, call?: CallOptions) {
-    return this.post('api/renewal/apply', { id: { type: '', amount } }, call);
+    return this.post<'applyRenewal'>('api/renewal/apply', { id: { type: '', amount } }, call);
   }
 
   repay(body: RepayBody = {}, call?: CallOptions) {
-    return this.post('api/repay/apply', body, call);
+    return this.post<'repay'>('api/repay/apply', body, call);
   }
 
   repayCurrent(id: string, call?: CallOptions) {
-    return this.get('api/repay/current', { id }, call);
+    return this.get<'repayCurrent'>('api/repay/current', { id }, call);
   }
 
   contactus(call?: CallOptions) {
-    return this.get('api/system/contact_us', null, call);
+    return this.get<'contactus'>('api/system/contact_us', null, call);
   }
 
   getProfle(call?: CallOptions) {
-    return this.get('api/profile', null, call);
+    return this.get<'getProfle'>('api/profile', null, call);
   }
 
   setInvite(inviteCode: string, call?: CallOptions) {
-    return this.post('api/profile/set_inviter', { invite_code: inviteCode }, call);
+    return this.post<'setInvite'>('api/profile/set_inviter', { invite_code: inviteCode }, call);
   }
 
   getNotice(call?: CallOptions) {
-    return this.get('api/notice/index', null, call);
+    return this.get<'getNotice'>('api/notice/index', null, call);
   }
 
   checkVersion(call?: CallOptions) {
-    return this.get('api/version/check', { version: this.versionName }, call);
+    return this.get<'checkVersion'>('api/version/check', { version: this.versionName }, call);
   }
 }

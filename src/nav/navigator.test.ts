@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { stackNames } from '../test/fake_services.ts';
 import { BrowserHistory } from './browser_history.ts';
 import { Navigator, type PageEntry, parseRoute } from './navigator.ts';
-import { ROUTE_NAMES } from './route_names.ts';
+import { ROUTE_NAMES, type RouteName } from './route_names.ts';
 
 function fresh(): Navigator {
   const nav = new Navigator();
@@ -58,8 +58,38 @@ describe('navigation moves', () => {
 
   it('unknown routes are not opened', async () => {
     const nav = fresh();
+    // @ts-expect-error a misspelt route does not compile; at run time it opens nothing
     await expect(nav.open('/nowhere')).resolves.toBeUndefined();
     expect(stackNames(nav)).toEqual(['/home']);
+  });
+
+  it('a start address is checked at run time: a known route opens with its parameters, an unknown one not', () => {
+    const nav = fresh();
+    const address = (name: string) => void nav.open(name as RouteName, { params: { phone: '0712' } });
+    address('/nowhere');
+    address('/verify');
+    expect(nav.entries.map((e) => [(e as PageEntry).name, (e as PageEntry).params])).toEqual([
+      ['/home', {}],
+      ['/verify', { phone: '0712' }],
+    ]);
+  });
+
+  // The compiler is the test here: each line would compile if the route table stopped saying what the
+  // route takes. At run time they open what they name.
+  it('each move takes the arguments and parameters its route declares', () => {
+    const nav = fresh();
+    // @ts-expect-error the agreement page knows three callers
+    void nav.open('/pravicy', { args: { from: 'home' } });
+    // @ts-expect-error the approval's figures are texts
+    void nav.closeAndOpen('/loanSuccess', { args: { dueDate: 30 } });
+    // @ts-expect-error "/pwlogin" reads a parameter, not an argument
+    void nav.open('/pwlogin', { args: { phone: '0712' } });
+    // @ts-expect-error "/setPW" has no parameter "mobile"
+    void nav.replace('/setPW', { params: { mobile: '0712' } });
+    // @ts-expect-error "/home" takes nothing
+    void nav.clearAndOpen('/home', { args: { from: 'login' } });
+    void nav.open('/pwlogin?phone=0712');
+    expect(stackNames(nav)).toEqual(['/home', '/pwlogin']);
   });
 });
 

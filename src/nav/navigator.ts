@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { isRouteName, type RouteName } from './route_names.ts';
+import { isRouteName, type RouteName, type RouteOptions } from './route_names.ts';
 
 /** Route arguments: one in-memory map. Route parameters: texts only. The two never mix. */
 export type RouteArgs = Record<string, unknown>;
@@ -15,6 +15,9 @@ export interface OpenOptions {
    */
   from?: number;
 }
+
+/** A route by its name, or with parameters written after it as a query ("/renewalPage?id=7"). */
+export type RouteAddress<R extends RouteName> = R | `${R}?${string}`;
 
 export interface DialogOptions {
   /** CSS colour of the barrier behind the dialog. */
@@ -211,9 +214,9 @@ export class Navigator {
   }
 
   /** Pushes the route; resolves with the value it is closed with. */
-  open(route: string, opts: OpenOptions = {}): Promise<unknown> {
+  open<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, opts.from, () => this.set([...this.stack.value, entry]));
     });
@@ -224,9 +227,13 @@ export class Navigator {
    * is here. Until then the dialog stays, so back closes it (and drops the move) rather than leaving the
    * app from the screen below.
    */
-  closeDialogAndOpen(id: number, route: string, opts: OpenOptions = {}): Promise<unknown> {
+  closeDialogAndOpen<R extends RouteName>(
+    id: number,
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, id, () => {
         const s = this.stack.value;
@@ -241,9 +248,9 @@ export class Navigator {
    * The top screen is removed and the route takes its place. Dialogs still open above that screen are
    * its own (a busy indicator of a reload, say) and go with it, rather than being replaced in its stead.
    */
-  replace(route: string, opts: OpenOptions = {}): Promise<unknown> {
+  replace<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, opts.from, () => {
         const s = this.stack.value;
@@ -257,14 +264,14 @@ export class Navigator {
   }
 
   /** Closes the top screen, then opens the route. */
-  closeAndOpen(route: string, opts: OpenOptions = {}): Promise<unknown> {
+  closeAndOpen<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
     return this.replace(route, opts);
   }
 
   /** Removes every entry; the route becomes the only one. */
-  clearAndOpen(route: string, opts: OpenOptions = {}): Promise<unknown> {
+  clearAndOpen<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve);
       if (!entry) return resolve(undefined);
       this.clears++;
       this.waitingNames.clear();

@@ -1,9 +1,10 @@
 import { batch, signal } from '@preact/signals';
-import { dataObject, type Envelope, intOf, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
+import type { MembersOf } from '../../http/contract.ts';
+import { type Envelope, intOf, isSuccess, membersOf, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 
-function intMember(data: JsonObject | undefined, key: string): number {
+function intMember(data: MembersOf<'getProduct'> | undefined, key: keyof MembersOf<'getProduct'>): number {
   return intOf(data?.[key]) ?? 0;
 }
 
@@ -44,7 +45,7 @@ export class HomeBodyState extends ScreenState {
   async load(): Promise<void> {
     const { http, nav } = this.services;
     // Not in the first load, but fetched beside the summary: the check goes out as soon as it is in.
-    const versionCheck = import('./version_check.ts');
+    const versionCheck = import('../../util/version_check.ts');
     // Code that fails to come is a check that failed: nothing is shown (also when the load ends early).
     versionCheck.catch(() => undefined);
     const early = this.early;
@@ -63,7 +64,7 @@ export class HomeBodyState extends ScreenState {
   /** A refused or failed summary keeps the zeros and says nothing. */
   private show(res: Envelope | null): void {
     if (isSuccess(res)) {
-      const data = dataObject(res);
+      const data = membersOf<'getProduct'>(res);
       batch(() => {
         this.limit.value = intMember(data, 'limit');
         this.originationFees.value = intMember(data, 'origination_fees');
@@ -78,7 +79,7 @@ export class HomeBodyState extends ScreenState {
   async loadNotice(): Promise<void> {
     const res = await this.services.http.getNotice(this.call);
     if (this.disposed || !isSuccess(res)) return;
-    const data = dataObject(res);
+    const data = membersOf<'getNotice'>(res);
     if (!data || data.title === '' || data.content === '') return;
     const { nav } = this.services;
     DialogUtils.showNoticeDilog(nav, textOf(data.title) ?? '', textOf(data.content) ?? '', this.call.signal);

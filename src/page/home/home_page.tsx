@@ -19,6 +19,7 @@ let loanMainComing: Promise<ComponentType> | null = null;
  * A failed download is asked for again at the next use.
  */
 export function loadSignedInBody(): Promise<ComponentType> {
+  // biome-ignore lint/style/noRestrictedImports: home's signed-in body is the loan product screen itself
   loanMainComing ??= import('../loan/loan_main_page.tsx').then(
     (m) => {
       loanMain = m.LoanMainPage;

@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
-import type { RouteArgs } from '../../nav/navigator.ts';
+import type { LoanChoice } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -21,10 +22,10 @@ export function memberAsText(v: unknown): string {
   return JSON.stringify(v);
 }
 
-export class BankState extends ScreenState {
+export class BankState extends ScreenState<'/bank'> {
   /** Handed on to the loan confirmation untouched. */
-  private current: unknown;
-  private status: unknown;
+  private current: LoanChoice['current'];
+  private status: LoanChoice['status'];
   readonly bankList = signal<JsonObject[] | null>(null);
   readonly bankIndex = signal(0);
   /** Shown and editable, but never sent. */
@@ -57,9 +58,10 @@ export class BankState extends ScreenState {
     const res = await this.services.http.getBankList(this.call);
     busy.close();
     if (this.disposed) return;
-    if (!isSuccess(res) || !Array.isArray(res.data)) return;
+    const banks = dataOf('getBankList', res);
+    if (!isSuccess(res) || !banks) return;
     // Elements that are not objects keep their place; every member of them reads as absent.
-    this.bankList.value = res.data.map((b: unknown) => (isObject(b) ? b : {}));
+    this.bankList.value = banks.map((b: unknown) => (isObject(b) ? b : {}));
   }
 
   setFullName(text: string): string {
@@ -103,7 +105,7 @@ export class BankState extends ScreenState {
       busy.close();
       if (this.disposed) return;
       if (isSuccess(res)) {
-        const args: RouteArgs = {};
+        const args: LoanChoice = {};
         if (this.current !== undefined) args.current = this.current;
         if (this.status !== undefined) args.status = this.status;
         nav.replace('/loanConfirm', { args });

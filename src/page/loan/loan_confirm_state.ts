@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { intOf, isSuccess, messageOf } from '../../http/envelope.ts';
+import type { ArgsOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { signOut } from '../../util/session.ts';
@@ -19,7 +20,7 @@ export const LoanStatus = {
 } as const;
 
 /** The chosen product, the loan agreement, and the application. */
-export class LoanConfirmState extends ScreenState {
+export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
   product: ProductLimitBean | undefined;
   status: number | undefined;
   readonly agreed = signal(true);
@@ -69,10 +70,7 @@ export class LoanConfirmState extends ScreenState {
     this.services.nav.back();
   }
 
-  private leaveFor(
-    route: '/loanProcess' | '/loanFailed' | '/eidtinfo',
-    args?: Record<string, unknown>,
-  ): void {
+  private leaveFor<R extends '/loanProcess' | '/loanFailed' | '/eidtinfo'>(route: R, args?: ArgsOf<R>): void {
     this.left = true;
     void this.services.nav.closeAndOpen(route, args ? { args } : {});
   }

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { plainText } from '../other/side_values.ts';
+import { plainText } from './loan_repay_state.ts';
 
 /** The lender's status number for the loan that is still running; its status text is drawn dark. */
 export const CURRENT_LOAN_STATUS = 999;
@@ -45,7 +46,7 @@ export class LoanHistoryState extends ScreenState {
     busy.close();
     if (this.disposed) return;
     if (isSuccess(res)) {
-      this.loans.value = Array.isArray(res.data) ? res.data : [];
+      this.loans.value = [...(dataOf('getHistory', res) ?? [])];
       return;
     }
     toast.show(messageOf(res) ?? tr('netwrok error'));

@@ -1,17 +1,17 @@
 import { batch, computed, signal } from '@preact/signals';
 import {
-  dataObject,
   type Envelope,
   intOf,
   isObject,
   isSuccess,
   type JsonObject,
+  membersOf,
 } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.tsx';
 import { signOut } from '../../util/session.ts';
-import { checkVersionAndPrompt } from '../home/version_check.ts';
+import { checkVersionAndPrompt } from '../../util/version_check.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
 import { keepAnswers, keptAnswers } from './kept_answers.ts';
 import type { FreshGate } from './loan_repay_state.ts';
@@ -50,7 +50,7 @@ export interface LoanStatusRoute {
 
 /** The loan screen's decision table, first matching row; the confirmation follows it too. */
 export function readLoanStatus(res: Envelope): LoanStatusRoute {
-  const data = dataObject(res) ?? {};
+  const data = membersOf<'getProduct'>(res) ?? {};
   const ui = intOf(data.ui);
   const repayment = data.repayment;
   const isOverdue = (isObject(repayment) ? intOf(repayment.is_overdue) : undefined) ?? 0;

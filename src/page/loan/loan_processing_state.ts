@@ -1,6 +1,8 @@
 import { signal } from '@preact/signals';
-import { dataObject, type Envelope, intOf, type JsonObject } from '../../http/envelope.ts';
+import { type DataOf, dataOf } from '../../http/contract.ts';
+import type { Envelope } from '../../http/envelope.ts';
 import type { DialogHandle } from '../../nav/navigator.ts';
+import type { ArgsOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { LoanStatus } from './loan_confirm_state.ts';
@@ -10,7 +12,7 @@ import { plainText } from './loan_repay_state.ts';
 export const REVIEW_POLL_MS = 3000;
 
 /** The four texts the approval screen shows, from the approving answer. */
-export function successArgs(d: JsonObject): Record<string, string> {
+export function successArgs(d: DataOf<'loanCurrent'>): ArgsOf<'/loanSuccess'> {
   return {
     dueDate: plainText(d.due_date),
     dueDay: plainText(d.term_days),
@@ -22,7 +24,7 @@ export function successArgs(d: JsonObject): Record<string, string> {
 /** Waits for the lender's decision on the application, asking every few seconds. */
 export class LoanProcessingState extends ScreenState {
   /** The first application state received; later answers only count for their status. */
-  readonly data = signal<JsonObject | undefined>(undefined);
+  readonly data = signal<DataOf<'loanCurrent'> | undefined>(undefined);
   private busy: DialogHandle<void> | null = null;
   private stopPolling: (() => void) | null = null;
   private decided = false;
@@ -41,13 +43,13 @@ export class LoanProcessingState extends ScreenState {
 
   private answered(res: Envelope | null): void {
     if (this.disposed || this.decided) return;
-    const d = dataObject(res);
+    const d = dataOf('loanCurrent', res);
     if (!d) return;
     if (this.data.value === undefined) {
       this.busy?.close();
       this.data.value = d;
     }
-    const status = intOf(d.status);
+    const status = d.status;
     if (status === LoanStatus.refused) {
       this.decide();
       void this.services.nav.closeAndOpen('/loanFailed');

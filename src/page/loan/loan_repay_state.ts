@@ -50,8 +50,9 @@ export class ActiveLoanView {
 
   payFull(): void {
     this.fresh((data) => {
+      // anything but an object reads as none there too
       const repayment = data?.repayment;
-      void this.nav.open('/kePay', { args: { repayment: repayment === undefined ? null : repayment } });
+      void this.nav.open('/kePay', { args: { repayment: isObject(repayment) ? repayment : null } });
     });
   }
 }

@@ -2,7 +2,7 @@ import { textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 
 /** The approval: four texts handed over by the review screen; every way out leads to a fresh home. */
-export class LoanSuccState extends ScreenState {
+export class LoanSuccState extends ScreenState<'/loanSuccess'> {
   dueDate = '';
   dueDay = '';
   receive = '';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DialogEntry, PageEntry } from '../../nav/navigator.ts';
+import type { DialogEntry, PageEntry, RouteAddress } from '../../nav/navigator.ts';
 import { type FakeReply, makeServices, settle, stackNames } from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
 import { RenewalState } from './renewal_state.ts';
@@ -15,7 +15,7 @@ const QUOTE = {
 };
 
 /** Opened as the "Pay Interest-Only" button does: the loan data as arguments, no parameters. */
-async function openRenewal(route = '/renewalPage') {
+async function openRenewal(route: RouteAddress<'/renewalPage'> = '/renewalPage') {
   const services = await makeServices({ token: 't' });
   void services.nav.open(route, { args: LOAN_DATA });
   const entry = services.nav.topPage as PageEntry;
@@ -37,7 +37,7 @@ afterEach(() => {
 });
 
 describe('the quote', () => {
-  it.each([
+  it.each<[string, RouteAddress<'/renewalPage'>, string]>([
     ['from the active-loan views', '/renewalPage', '{"id":""}'],
     ['with an "id" parameter', '/renewalPage?id=L1', '{"id":"L1"}'],
   ])(

@@ -1,11 +1,12 @@
 import { computed, signal } from '@preact/signals';
-import { dataObject, intOf, isSuccess, type JsonObject, messageOf, textOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { intOf, isSuccess, type JsonObject, membersOf, messageOf, textOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
 
 /** Due-date extension: a quote from the lender, then the fee is paid through the mobile-money screen. */
-export class RenewalState extends ScreenState {
+export class RenewalState extends ScreenState<'/renewalPage'> {
   /** The loan reference; the active-loan views hand over none, so the lender takes the current loan. */
   id = '';
   /** The quote as it came; it travels on to the mobile-money screen. */
@@ -30,7 +31,7 @@ export class RenewalState extends ScreenState {
     const res = await http.trialRenewal(this.id, this.call);
     if (this.disposed) return;
     busy.close();
-    if (isSuccess(res)) this.quote.value = dataObject(res) ?? null;
+    if (isSuccess(res)) this.quote.value = membersOf<'trialRenewal'>(res) ?? null;
     else toast.show(messageOf(res) ?? tr('netwrok error'));
   }
 
@@ -50,7 +51,7 @@ export class RenewalState extends ScreenState {
       return;
     }
     // The lender explains a refused extension in data.error, not in the envelope's message.
-    const error = textOf(dataObject(res)?.error);
+    const error = dataOf('applyRenewal', res)?.error;
     toast.showLong(error ? error : tr('netwrok error'));
   }
 }

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -13,7 +14,7 @@ import {
 } from './onboarding.ts';
 
 /** Registration: an SMS code and a 4-digit password typed twice. */
-export class CreatePwState extends ScreenState {
+export class CreatePwState extends ScreenState<'/createPW'> {
   phone = '';
   readonly code = signal('');
   readonly password = signal('');
@@ -100,7 +101,7 @@ export class CreatePwState extends ScreenState {
         toast.show(failureText(res));
         return;
       }
-      signInFrom(this.services, res);
+      signInFrom(this.services, dataOf('register', res));
       // on its way out (the form's code may still be coming), the number registered: later taps send nothing
       leaving = true;
       void nav.replace('/eidtinfo');

@@ -1,4 +1,5 @@
 import { computed, type Signal, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, messageOf } from '../../http/envelope.ts';
 import type { ProfileFields } from '../../http/http_util.ts';
 import type { Navigator } from '../../nav/navigator.ts';
@@ -112,8 +113,8 @@ export class EditInfoState extends ScreenState {
   async loadEmployment(): Promise<void> {
     const res = await this.services.http.dict(this.call);
     if (this.disposed) return;
-    const data = res?.data;
-    if (!Array.isArray(data)) return;
+    const data = dataOf('dict', res);
+    if (!data) return;
     const items: EmployItem[] = [];
     for (const el of data) {
       if (!isObject(el) || el.type !== 'employment') continue;

@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
-import { intOf, isSuccess } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -12,7 +13,7 @@ import {
 } from './onboarding.ts';
 
 /** Password login for a number that has an account. */
-export class LoginPwState extends ScreenState {
+export class LoginPwState extends ScreenState<'/pwlogin'> {
   readonly phone = signal('');
   readonly password = signal('');
   readonly passwordHidden = signal(true);
@@ -66,10 +67,11 @@ export class LoginPwState extends ScreenState {
         toast.show(failureText(res));
         return;
       }
-      const data = signInFrom(this.services, res);
+      const data = dataOf('login', res);
+      signInFrom(this.services, data);
       // on its way out (the next screen's code may still be coming), signed in: later taps send nothing
       leaving = true;
-      if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+      if (data?.authorized === 1) void nav.clearAndOpen('/home');
       else void nav.closeAndOpen('/eidtinfo');
     } finally {
       if (!leaving) this.loggingIn = false;

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { intOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -53,7 +53,7 @@ export class LoginState extends ScreenState {
       const res = await http.checkAccount(mobile, this.call);
       busy.close();
       if (this.disposed) return;
-      const answer = intOf(res?.data);
+      const answer = dataOf('checkAccount', res);
       if (answer === 0 || answer === 1) void nav.open('/createPW', { params: { phone: mobile } });
       else if (answer === 2) void nav.open('/pwlogin', { params: { phone: mobile } });
       else toast.show(failureText(res));

@@ -1,4 +1,4 @@
-import { dataObject, type Envelope, type JsonObject, messageOf, textOf } from '../../http/envelope.ts';
+import { type Envelope, messageOf } from '../../http/envelope.ts';
 import type { Services } from '../../services.ts';
 import { signIn } from '../../util/session.ts';
 import { tr } from '../../util/tranlates.ts';
@@ -19,9 +19,7 @@ export function failureText(res: Envelope | null): string {
   return messageOf(res) ?? tr('netwrok error');
 }
 
-/** Keeps the session the lender returned (record, store and the client's token header); returns its data. */
-export function signInFrom(services: Services, res: Envelope): JsonObject {
-  const data = dataObject(res) ?? {};
-  signIn(services, textOf(data.token) ?? '', textOf(data.mobile) ?? '');
-  return data;
+/** Keeps the session the lender returned: record, store and the client's token header. */
+export function signInFrom(services: Services, data: { token?: string; mobile?: string } | undefined): void {
+  signIn(services, data?.token ?? '', data?.mobile ?? '');
 }

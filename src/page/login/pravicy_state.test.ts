@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from '../../nav/navigator.ts';
+import type { RouteName, RouteOptions } from '../../nav/route_names.ts';
 import { makeServices, stackNames } from '../../test/fake_services.ts';
 import { PravicyState } from './pravicy_state.ts';
 
 const WEB_BASE = 'http://127.0.0.1:9';
 
 /** Opens the agreement the way its callers do and builds its state from that route entry. */
-async function agreement(opts: OpenOptions, below: string[] = []) {
+async function agreement(opts: OpenOptions, below: RouteName[] = []) {
   const services = await makeServices();
   for (const route of below) void services.nav.open(route);
-  const result = services.nav.open('/pravicy', opts);
+  // as a hook could hand it: values the route does not expect included
+  const result = services.nav.open('/pravicy', opts as RouteOptions<'/pravicy'>);
   const entry = services.nav.topPage!;
   const s = new PravicyState(services, { args: entry.args, params: entry.params });
   s.initState();

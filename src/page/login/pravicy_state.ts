@@ -18,7 +18,7 @@ export function agreementPath(from: string | undefined): string {
 /** What "Agree" hands back to the loan confirmation, which applies only on this value. */
 export const AGREED = 1;
 
-export class PravicyState extends ScreenState {
+export class PravicyState extends ScreenState<'/pravicy'> {
   /** The route argument "from"; anything but a text counts as absent. */
   from: string | undefined;
   pagePath = '';

@@ -4,7 +4,7 @@ import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, GOLD, sw } from '../../util/units.ts';
-import { PermissionState } from './premission_state.ts';
+import { PermissionState } from './permission_state.ts';
 import './premission_page.css';
 
 const APP_NAME = 'VARENO';

@@ -2,6 +2,7 @@
 // rules, checked on each screen's state.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '../../nav/route_names.ts';
 import type { ScreenState } from '../../screen_state.ts';
 import { makeServices, routeInput, settle, stackNames, type TestServices } from '../../test/fake_services.ts';
 import { CreatePwState as RegistrationState } from './createpw_state.ts';
@@ -20,7 +21,7 @@ const params = { phone: '0712345678' };
 const route = () => routeInput({ params });
 
 // [screen, its route, SMS requests made by opening it, the state with its countdown and resend control]
-const SCREENS: [string, string, number, (services: TestServices) => Countdown][] = [
+const SCREENS: [string, RouteName, number, (services: TestServices) => Countdown][] = [
   [
     'registration',
     '/createPW',
@@ -61,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function opened(name: string, make: (services: TestServices) => Countdown): Promise<Countdown> {
+async function opened(name: RouteName, make: (services: TestServices) => Countdown): Promise<Countdown> {
   void services.nav.open(name, { params });
   const s = make(services);
   s.state.initState();

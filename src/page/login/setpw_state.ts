@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import { dataOf } from '../../http/contract.ts';
 import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -22,7 +23,7 @@ export type SendControl =
  * typed here, the first code is sent on opening only when a number came with the route, and the
  * countdown pauses while the number field is empty.
  */
-export class CreatePwState extends ScreenState {
+export class CreatePwState extends ScreenState<'/setPW'> {
   /** The number requests use: the route's, then whatever the number field holds. */
   readonly phone = signal('');
   readonly number = signal('');
@@ -118,7 +119,7 @@ export class CreatePwState extends ScreenState {
         return;
       }
       // the profile form comes next and needs the new session on the client
-      signInFrom(this.services, res);
+      signInFrom(this.services, dataOf('setPassword', res));
       // on its way out (the form's code may still be coming), the code spent: later taps send nothing
       leaving = true;
       void nav.replace('/eidtinfo');

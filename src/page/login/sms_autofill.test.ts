@@ -1,6 +1,7 @@
 // The code screens read the SMS code as the browser hands it over, and fill it in as if typed.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RouteName } from '../../nav/route_names.ts';
 import type { ScreenState } from '../../screen_state.ts';
 import { makeServices, routeInput, settle, type TestServices } from '../../test/fake_services.ts';
 import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
@@ -21,7 +22,7 @@ afterEach(() => {
 
 interface Screen {
   name: string;
-  route: string;
+  route: RouteName;
   make: (services: TestServices) => ScreenState;
   /** Asks for a new code the way the borrower does once the countdown has run out. */
   askAgain: (s: ScreenState) => void;

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { intOf, isSuccess } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
@@ -10,7 +11,7 @@ import { failureText, RESEND_SECONDS, RESEND_TICK_MS, signInFrom } from './onboa
 export const ACCOUNT_EXISTS_CODE = '0106';
 
 /** Sign-up with nothing but the SMS code; a number that already has an account signs in with it. */
-export class VerifyState extends ScreenState {
+export class VerifyState extends ScreenState<'/verify'> {
   phone = '';
   /** Starts as if a code had just been sent: nothing is sent on opening. */
   readonly countdown = signal(RESEND_SECONDS);
@@ -59,7 +60,7 @@ export class VerifyState extends ScreenState {
       if (isSuccess(res)) {
         busy.close();
         if (this.disposed) return;
-        signInFrom(this.services, res);
+        signInFrom(this.services, dataOf('register', res));
         void nav.replace('/eidtinfo');
         return;
       }
@@ -68,8 +69,9 @@ export class VerifyState extends ScreenState {
         const login = await http.login(this.phone, code, this.call);
         busy.close();
         if (this.disposed || !isSuccess(login)) return;
-        const data = signInFrom(this.services, login);
-        if (intOf(data.authorized) === 1) void nav.clearAndOpen('/home');
+        const data = dataOf('login', login);
+        signInFrom(this.services, data);
+        if (data?.authorized === 1) void nav.clearAndOpen('/home');
         else void nav.replace('/eidtinfo');
         return;
       }

@@ -8,7 +8,7 @@ import { ACCENT_10, GREY, sh, sp, sw } from '../../util/units.ts';
 import { AboutState } from './about_state.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { APP_NAME, BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 /** The version, what the service is, and the lender's channels. */
 export function AboutPage() {

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, isSuccess, type JsonObject } from '../../http/envelope.ts';
+import { type DataOf, dataOf } from '../../http/contract.ts';
+import { isSuccess } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -19,7 +20,7 @@ const ADDRESS_PREFIX: Record<Exclude<Channel, 'zalo'>, string> = {
 /** The about and contact pages: both fetch the lender's channels once and act on a tap. */
 export abstract class ContactChannelsState extends ScreenState {
   /** The contact `data`; null until it has arrived, and for good when the request fails. */
-  readonly contact = signal<JsonObject | null>(null);
+  readonly contact = signal<DataOf<'contactus'> | null>(null);
 
   value(channel: Channel): string {
     return plainText(this.contact.value?.[channel]);
@@ -40,13 +41,13 @@ export abstract class ContactChannelsState extends ScreenState {
   }
 
   /** Fetches the channels; failures are silent and leave every row empty. */
-  protected async loadContact(): Promise<JsonObject | null> {
+  protected async loadContact(): Promise<DataOf<'contactus'> | null> {
     const { nav, http } = this.services;
     const busy = DialogUtils.showLoading(nav, false);
     const res = await http.contactus(this.call);
     busy.close();
     if (this.disposed || !isSuccess(res)) return null;
-    const data = dataObject(res) ?? {};
+    const data = dataOf('contactus', res) ?? {};
     this.contact.value = data;
     return data;
   }

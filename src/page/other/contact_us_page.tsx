@@ -6,7 +6,7 @@ import { sh, sp, sw } from '../../util/units.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { ContactUsState } from './contact_us_state.ts';
 import { BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 /** The lender's channels, each opened or copied by a tap. */
 export function ContactUsPage() {

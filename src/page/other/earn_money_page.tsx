@@ -6,7 +6,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 /** The referral programme: the reward, the borrower's own code, and the way to enter a friend's. */
 export function EarnMoneyPage() {

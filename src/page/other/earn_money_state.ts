@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, isSuccess, messageOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -52,7 +53,7 @@ export class EarnMoneyState extends ScreenState {
     busy.close();
     if (this.disposed) return;
     if (isSuccess(res)) {
-      const code = inviteCodeOf(dataObject(res));
+      const code = inviteCodeOf(dataOf('getProfle', res));
       store.putText('inviteCode', code);
       this.inviteCode.value = code;
       return;

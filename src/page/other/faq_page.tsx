@@ -5,7 +5,7 @@ import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { FaqState } from './faq_state.ts';
 import { APP_NAME, BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 /** The lender's FAQ page under a short heading; back closes the screen, not the page's own history. */
 export function FaqPage() {

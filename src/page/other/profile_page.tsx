@@ -5,7 +5,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
-import './side.css';
+import '../../util/side.css';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (

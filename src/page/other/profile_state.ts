@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { type DataOf, dataOf } from '../../http/contract.ts';
+import { isSuccess, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -11,7 +12,7 @@ export type ProfileMember = 'national_id_no' | 'mobile' | 'date_of_birth' | 'reg
 /** The borrower's data as the lender holds it, read-only; also keeps the invite code for the referral page. */
 export class ProfileState extends ScreenState {
   /** The profile's `data`; null until it has arrived. */
-  readonly profile = signal<JsonObject | null>(null);
+  readonly profile = signal<DataOf<'getProfle'> | null>(null);
 
   override afterFirstFrame(): void {
     void this.load();
@@ -40,7 +41,7 @@ export class ProfileState extends ScreenState {
     busy.close();
     if (this.disposed) return;
     if (isSuccess(res)) {
-      const data = dataObject(res) ?? {};
+      const data = dataOf('getProfle', res) ?? {};
       store.putText('inviteCode', inviteCodeOf(data));
       this.profile.value = data;
       return;

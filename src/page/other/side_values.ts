@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../http/envelope.ts';
+import type { DataOf } from '../../http/contract.ts';
 
 /**
  * A member shown as the lender sent it: texts unchanged, numbers and booleans in their plain text form,
@@ -12,6 +12,6 @@ export function plainText(v: unknown): string {
 }
 
 /** The borrower's own invite code from a profile answer; the empty text when it has none. */
-export function inviteCodeOf(profile: JsonObject | undefined): string {
+export function inviteCodeOf(profile: DataOf<'getProfle'> | undefined): string {
   return plainText(profile?.invite_code);
 }

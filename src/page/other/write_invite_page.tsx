@@ -6,7 +6,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import { INVITE_CODE_MAX_LENGTH, WriteInviteState } from './write_invite_state.ts';
-import './side.css';
+import '../../util/side.css';
 
 /** A tap that does not land on the field puts the keyboard away. */
 function blurOnBackgroundTap(e: MouseEvent): void {

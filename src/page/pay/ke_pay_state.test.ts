@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
+import type { RouteOptions } from '../../nav/route_names.ts';
 import { type FakeReply, makeServices, settle, stackNames } from '../../test/fake_services.ts';
 import { tr } from '../../util/tranlates.ts';
 import { KEPayState, type PaybillDetail } from './ke_pay_state.ts';
@@ -15,7 +16,8 @@ async function openKePay(
 ) {
   const services = await makeServices({ token: 't' });
   services.user.update('t', mobile);
-  void services.nav.open('/kePay', { args });
+  // as a hook could hand it: a repayment of any shape, or none
+  void services.nav.open('/kePay', { args } as RouteOptions<'/kePay'>);
   const entry = services.nav.topPage as PageEntry;
   const s = new KEPayState(services, { args: entry.args, params: entry.params });
   s.initState();

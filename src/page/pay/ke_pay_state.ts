@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { dataObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -14,7 +15,7 @@ export const PHONE_MIN_LENGTH = 9;
 export type PaybillDetail = 'paybill' | 'account' | 'amount';
 
 /** Mobile-money repayment: asks the lender to send the M-PESA prompt; lists the paybill details. */
-export class KEPayState extends ScreenState {
+export class KEPayState extends ScreenState<'/kePay'> {
   readonly phone = signal('');
   readonly paybill = signal('');
   /** What is being paid: the loan's repayment object, or an extension quote; handed on unchanged. */
@@ -69,7 +70,7 @@ export class KEPayState extends ScreenState {
   private async loadPaybill(): Promise<void> {
     const res = await this.services.http.contactus(this.call);
     if (this.disposed || !isSuccess(res)) return;
-    const paybill = plainText(dataObject(res)?.paybill);
+    const paybill = plainText(dataOf('contactus', res)?.paybill);
     this.services.store.putText('paybill', paybill);
     this.paybill.value = paybill;
   }

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../screen_state.ts';
 
 /** The payment result: the only way out is "Back", which starts again from home. */
-export class PaySuccessState extends ScreenState {
+export class PaySuccessState extends ScreenState<'/paySuccess'> {
   /** "1" after an extension, "0" after a repayment; null when the caller gave nothing. */
   from: string | null = null;
 

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../screen_state.ts';
 
 /** The lender's payment page; the web view itself refuses anything but http and https. */
-export class PayState extends ScreenState {
+export class PayState extends ScreenState<'/payweb'> {
   url = '';
 
   override initState(): void {

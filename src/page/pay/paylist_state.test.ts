@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogEntry, PageEntry } from '../../nav/navigator.ts';
+import type { DialogEntry, PageEntry, RouteAddress } from '../../nav/navigator.ts';
 import { type FakeReply, makeServices, settle, stackNames } from '../../test/fake_services.ts';
 import { NGPayState } from './paylist_state.ts';
 
@@ -9,7 +9,7 @@ const CHANNELS = [
 ];
 
 async function openPayList(
-  route = '/ngPay?id=L1&amount=1620',
+  route: RouteAddress<'/ngPay'> = '/ngPay?id=L1&amount=1620',
   channels: FakeReply = { json: { status: 1, data: CHANNELS } },
 ) {
   const services = await makeServices({ token: 't' });
@@ -45,7 +45,7 @@ describe('the channel list', () => {
     expect(services.toast.shown).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, RouteAddress<'/ngPay'>, number]>([
     ['"1620"', '/ngPay?amount=1620', 1620],
     ['no amount', '/ngPay', 0],
     ['"12.5"', '/ngPay?amount=12.5', 0],

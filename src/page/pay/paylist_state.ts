@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
-import { dataObject, isObject, isSuccess, type JsonObject, textOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isObject, isSuccess, type JsonObject } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { parseAmount, referenceOf } from './pay_values.ts';
 
 /** Nigeria: pick a payment channel, pay on the lender's web page, then wait for the result. */
-export class NGPayState extends ScreenState {
+export class NGPayState extends ScreenState<'/ngPay'> {
   readonly selected = signal(0);
   readonly channels = signal<JsonObject[]>([]);
   amount = 0;
@@ -28,9 +29,8 @@ export class NGPayState extends ScreenState {
     if (this.disposed) return;
     busy.close();
     // A failed list stays empty, without a message.
-    if (isSuccess(res) && Array.isArray(res.data)) {
-      this.channels.value = [...this.channels.value, ...res.data.filter(isObject)];
-    }
+    const banks = dataOf('getBankList', res);
+    if (isSuccess(res) && banks) this.channels.value = [...this.channels.value, ...banks.filter(isObject)];
   }
 
   select(index: number): void {
@@ -48,7 +48,7 @@ export class NGPayState extends ScreenState {
     if (this.disposed) return;
     busy.close();
     // A refused request still opens the web view; it then shows an empty page.
-    const url = textOf(dataObject(res)?.url) ?? '';
+    const url = dataOf('repay', res)?.url ?? '';
     await nav.open('/payweb', { params: { url } });
     this.sending = false;
     if (this.disposed) return;

@@ -1,4 +1,5 @@
-import { dataObject, intOf, isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { dataOf } from '../../http/contract.ts';
+import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { tr } from '../../util/tranlates.ts';
 import { parseAmount, plainText, referenceOf } from './pay_values.ts';
@@ -23,7 +24,7 @@ function amountOf(v: unknown): number {
 }
 
 /** Repayment progress: polls the payment until it is paid or has failed. */
-export class RepaymentProcessState extends ScreenState {
+export class RepaymentProcessState extends ScreenState<'/repayProcess'> {
   /** The repayment object (or extension quote) as it came. */
   data: JsonObject = {};
   private stopPolling: (() => void) | null = null;
@@ -67,7 +68,7 @@ export class RepaymentProcessState extends ScreenState {
       toast.show(messageOf(res) ?? tr('netwrok error'));
       return;
     }
-    const status = intOf(dataObject(res)?.status);
+    const status = dataOf('repayCurrent', res)?.status;
     if (status === PAYMENT_FAILED) {
       this.end();
       nav.back();

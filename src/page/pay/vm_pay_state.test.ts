@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RouteOptions } from '../../nav/route_names.ts';
 import { makeServices, routeInput, stackNames } from '../../test/fake_services.ts';
 import { COPIED_TEXT, VmPayState } from './vm_pay_state.ts';
 
@@ -13,7 +14,7 @@ const REPAYMENT = { id: 'L1', total_amount: 1620000 };
 
 async function openVmPay(args: Record<string, unknown> = { data: DATA, repayment: REPAYMENT }) {
   const services = await makeServices({ token: 't' });
-  void services.nav.open('/vmPay', { args });
+  void services.nav.open('/vmPay', { args } as RouteOptions<'/vmPay'>);
   const s = new VmPayState(services, routeInput({ args }));
   s.initState();
   return { services, s };

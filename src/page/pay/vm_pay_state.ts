@@ -5,7 +5,7 @@ import { objectOr, plainText } from './pay_values.ts';
 export const COPIED_TEXT = ' Sao chép thành công';
 
 /** Vietnam: bank-transfer details given by the caller; "paid" opens the progress screen. */
-export class VmPayState extends ScreenState {
+export class VmPayState extends ScreenState<'/vmPay'> {
   data: JsonObject = {};
   repayment: JsonObject = {};
 

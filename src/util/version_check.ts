@@ -1,9 +1,9 @@
 import { effect } from '@preact/signals';
-import { dataObject, intOf, isSuccess, textOf } from '../../http/envelope.ts';
-import type { CallOptions } from '../../http/http_util.ts';
-import type { DialogHandle, Navigator, StackEntry } from '../../nav/navigator.ts';
-import type { Services } from '../../services.ts';
-import { showUpdateDialog } from '../../util/dialogs/update_dialog.tsx';
+import { intOf, isSuccess, membersOf, textOf } from '../http/envelope.ts';
+import type { CallOptions } from '../http/http_util.ts';
+import type { DialogHandle, Navigator, StackEntry } from '../nav/navigator.ts';
+import type { Services } from '../services.ts';
+import { showUpdateDialog } from './dialogs/update_dialog.tsx';
 
 /** data.command of the version check. */
 export const UPDATE_OPTIONAL = 1;
@@ -29,7 +29,7 @@ const prompts = new WeakMap<Navigator, Prompt[]>();
 export async function checkVersion(services: PromptServices, call?: CallOptions): Promise<void> {
   const res = await services.http.checkVersion(call);
   if (call?.signal?.aborted || !isSuccess(res)) return;
-  const data = dataObject(res);
+  const data = membersOf<'checkVersion'>(res);
   const command = intOf(data?.command);
   if (command !== UPDATE_OPTIONAL && command !== UPDATE_FORCED) return;
   showPrompt(services, textOf(data?.url) ?? '', command === UPDATE_FORCED);

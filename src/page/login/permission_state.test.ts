@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import type { PermissionKind } from '../../platform/types.ts';
 import { makeServices, routeInput, settle, stackBecomes, stackNames } from '../../test/fake_services.ts';
-import { PermissionState } from './premission_state.ts';
+import { PermissionState } from './permission_state.ts';
 
 async function permissionPage() {
   const services = await makeServices();
