@@ -11,7 +11,6 @@ import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.tsx';
 import { signOut } from '../../util/session.ts';
-import { checkVersionAndPrompt } from '../../util/version_check.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
 import { keepAnswers, keptAnswers } from './kept_answers.ts';
 import type { FreshGate } from './loan_repay_state.ts';
@@ -283,7 +282,11 @@ export class LoanMainState extends ScreenState {
     // Every load ends at the update gate, also one that has just replaced this screen (profile form,
     // sign-in) or been overtaken: so the check is not tied to this screen, and its prompt comes over
     // whatever screen is on top by then. One request, ended by the request time-out at the latest.
-    void checkVersionAndPrompt(this.services);
+    // Its code is not the screen's: fetched only now, it is one file fewer before the first frame (over
+    // HTTP/1.1, one fewer waiting for a free connection). Code that fails to come is a failed check.
+    void import('../../util/version_check.ts')
+      .then((m) => m.checkVersionAndPrompt(this.services))
+      .catch(() => undefined);
   }
 
   /**
