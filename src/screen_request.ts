@@ -42,7 +42,10 @@ export async function screenRequest(
   let names = out.get(screen);
   if (once !== undefined) {
     if (names?.has(once)) return undefined;
-    if (!names) out.set(screen, (names = new Set()));
+    if (!names) {
+      names = new Set();
+      out.set(screen, names);
+    }
     names.add(once);
   }
   let hold = false;
