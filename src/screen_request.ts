@@ -60,7 +60,9 @@ export async function screenRequest(
     }
     const fallback = rules.fallback === undefined ? tr('netwrok error') : rules.fallback;
     const text = messageOf(res) ?? fallback;
-    if (text !== null && rules.tell !== 'none') services.toast.show(text, rules.tell === 'long');
+    if (text === null || rules.tell === 'none') return undefined;
+    if (rules.tell === 'long') services.toast.showLong(text);
+    else services.toast.show(text);
     return undefined;
   } finally {
     if (once !== undefined && !hold) names?.delete(once);
