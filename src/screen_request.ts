@@ -52,7 +52,6 @@ export async function screenRequest(
   const busy = (rules.showLoading ?? DialogUtils.showLoading)(services.nav, rules.dismiss);
   try {
     const res = await send();
-    busy.close();
     if (screen.disposed) return undefined;
     if (isSuccess(res)) {
       hold = rules.holdAfterSuccess === true;
@@ -65,6 +64,8 @@ export async function screenRequest(
     else services.toast.show(text);
     return undefined;
   } finally {
+    // closed before the caller acts on the answer; a request that throws closes it too
+    busy.close();
     if (once !== undefined && !hold) names?.delete(once);
   }
 }
