@@ -3,7 +3,7 @@ import { expect, vi } from 'vitest';
 // The app fetches these on first use; loaded here already, the request or dialog comes within the
 // microtasks that settle() waits for.
 import '../http/digest.ts';
-import '../page/home/version_check.ts';
+import '../util/version_check.ts';
 import '../util/dialogs/notice_dialog.tsx';
 import type { BootStart } from '../boot/handover.ts';
 import { HttpUtil } from '../http/http_util.ts';

@@ -44,7 +44,7 @@ export class HomeBodyState extends ScreenState {
   async load(): Promise<void> {
     const { http, nav } = this.services;
     // Not in the first load, but fetched beside the summary: the check goes out as soon as it is in.
-    const versionCheck = import('./version_check.ts');
+    const versionCheck = import('../../util/version_check.ts');
     // Code that fails to come is a check that failed: nothing is shown (also when the load ends early).
     versionCheck.catch(() => undefined);
     const early = this.early;

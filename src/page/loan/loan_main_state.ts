@@ -11,7 +11,7 @@ import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.tsx';
 import { signOut } from '../../util/session.ts';
-import { checkVersionAndPrompt } from '../home/version_check.ts';
+import { checkVersionAndPrompt } from '../../util/version_check.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
 
 /** After each product load the carousel waits this long before it moves to the chosen card. */

@@ -5,13 +5,13 @@ import {
   settle,
   stackNames,
   type TestServices,
-} from '../../test/fake_services.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
-import * as UpdateDialog from '../../util/dialogs/update_dialog.tsx';
+} from '../test/fake_services.ts';
+import { DialogUtils } from './dialog_utils.tsx';
+import * as UpdateDialog from './dialogs/update_dialog.tsx';
 import { checkVersion } from './version_check.ts';
 
 // Spied on, still drawn.
-vi.mock('../../util/dialogs/update_dialog.tsx', { spy: true });
+vi.mock('./dialogs/update_dialog.tsx', { spy: true });
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,9 @@
 import { effect } from '@preact/signals';
-import { dataObject, intOf, isSuccess, textOf } from '../../http/envelope.ts';
-import type { CallOptions } from '../../http/http_util.ts';
-import type { DialogHandle, Navigator, StackEntry } from '../../nav/navigator.ts';
-import type { Services } from '../../services.ts';
-import { showUpdateDialog } from '../../util/dialogs/update_dialog.tsx';
+import { dataObject, intOf, isSuccess, textOf } from '../http/envelope.ts';
+import type { CallOptions } from '../http/http_util.ts';
+import type { DialogHandle, Navigator, StackEntry } from '../nav/navigator.ts';
+import type { Services } from '../services.ts';
+import { showUpdateDialog } from './dialogs/update_dialog.tsx';
 
 /** data.command of the version check. */
 export const UPDATE_OPTIONAL = 1;
