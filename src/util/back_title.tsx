@@ -25,3 +25,9 @@ export function BackTitle({ title, color = ACCENT }: { title: string; color?: st
 export function BarLogo({ color = ACCENT }: { color?: string }) {
   return <LoadAssetImage name="logo" width={sw(74)} height={sw(12)} color={color} />;
 }
+
+/** Top-bar height of the payment screens (the due-date extension among them), in design units. */
+export const PAY_BAR_HEIGHT = 48;
+
+/** Top-bar height of the side-menu pages (the loan history among them), in design units. */
+export const SIDE_BAR_HEIGHT = 48;

@@ -1,8 +1,8 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../other/side_bar.tsx';
 import '../other/side.css';
 import { LoanHistoryState } from './loan_history_state.ts';
 

@@ -1,11 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, PAY_BAR_HEIGHT } from '../pay/back_title.tsx';
 import { RenewalState } from './renewal_state.ts';
 import './loan.css';
 
