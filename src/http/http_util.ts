@@ -50,8 +50,6 @@ export const PROFILE_MEMBERS = [
 
 export type ProfileFields = Record<(typeof PROFILE_MEMBERS)[number], string | null>;
 
-export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts';
-
 export type RepayBody = Record<string, never> | { type: string; amount: number };
 
 /** The session header's side effect: the build id the sign-ins send as "deviceId". */
