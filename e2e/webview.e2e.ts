@@ -112,11 +112,8 @@ async function faqThenLink(page: Page): Promise<void> {
 async function stackIs(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(
     (want) =>
-      JSON.stringify(
-        (
-          window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-        ).__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog')),
-      ) === JSON.stringify(want),
+      JSON.stringify(window.__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'))) ===
+      JSON.stringify(want),
     names,
   );
 }
@@ -230,8 +227,7 @@ journey(
     await waitForRoute(j.page, '/home');
     await idle(j.page);
     await j.page.evaluate((url) => {
-      const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
-        .__vareno.nav;
+      const nav = window.__vareno.nav;
       void nav.open('/payweb', { params: { url } });
     }, `${foreign}/pay.html`);
     await waitForRoute(j.page, '/payweb');
