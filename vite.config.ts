@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { bootScript } from './scripts/boot_script.ts';
+import { bootScript, signedInPreload } from './scripts/boot_script.ts';
 import { compileHint } from './scripts/compile_hint.ts';
 import { ConfigError, readConfig } from './src/config_rules.ts';
 import { precompress, serviceWorker } from './sw/plugin.ts';
@@ -25,6 +25,7 @@ export default defineConfig(({ command, mode }) => {
       preact(),
       compileHint(),
       bootScript(import.meta.dirname, appConfig),
+      signedInPreload(),
       serviceWorker(import.meta.dirname, appConfig),
       precompress(import.meta.dirname),
     ],

@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { EXTRA_KEYS, KEYS, Tranlates } from '../src/util/tranlates.ts';
+import { AS_WRITTEN_KEYS, EXTRA_KEYS, KEYS, Tranlates } from '../src/util/tranlates.ts';
 import { idle, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
 import { measureTexts, repainted, sizeFaults } from './text_measure.ts';
 import { setTextScale } from './text_scale.ts';
@@ -12,19 +12,21 @@ import { exempt, measureTargets } from './touch_targets.ts';
 import { still } from './views.ts';
 
 const MOBILE = '0712345678';
+const SW_MONTHS = ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ago', 'Sep', 'Okt', 'Nov', 'Des'];
 
 const normal = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** Every English text a screen can show from the catalogue, as drawn (blanks and breaks run together). */
 const ENGLISH: readonly string[] = [
-  ...new Set([...KEYS.map((key) => Tranlates.keys.en![key]!), ...EXTRA_KEYS].map(normal)),
+  ...new Set([...KEYS.map((key) => Tranlates.keys.en![key]!), ...EXTRA_KEYS, ...AS_WRITTEN_KEYS].map(normal)),
 ].filter((text) => text !== '');
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 // A whole-word match: "Day" is not found inside "Days" or "siku", but is in "30 Days".
+// A parameter ("@title, back") matches any text in its place.
 const ENGLISH_MATCHERS = ENGLISH.map((text) => ({
   text,
-  re: new RegExp(`(?:^|[^\\p{L}])${escaped(text)}(?:$|[^\\p{L}])`, 'u'),
+  re: new RegExp(`(?:^|[^\\p{L}])${escaped(text).replace(/@[A-Za-z_]+/g, '.+?')}(?:$|[^\\p{L}])`, 'u'),
 }));
 
 /** The texts of the top layer a borrower sees or hears: visible text, and names given to controls. */
@@ -58,7 +60,11 @@ function shownTexts(page: Page): Promise<string[]> {
  * is shown, every control passes the finger check, and at a text size of 200 % no text is cut off
  * and every text grew.
  */
-async function drawnInKiswahili(j: Journey, view: string, opts: { targets?: boolean } = {}): Promise<void> {
+async function drawnInKiswahili(
+  j: Journey,
+  view: string,
+  opts: { targets?: boolean; textSize?: boolean } = {},
+): Promise<void> {
   await j.page.waitForFunction(() => document.documentElement.lang === 'sw');
   await still(j.page);
   await j.screenshot(`sw-${view}`);
@@ -74,6 +80,7 @@ async function drawnInKiswahili(j: Journey, view: string, opts: { targets?: bool
     assert.deepEqual(small, [], `${view}: controls too small to touch`);
   }
 
+  if (opts.textSize === false) return;
   const cdp = await j.context.newCDPSession(j.page);
   try {
     await setTextScale(cdp, 2);
@@ -90,14 +97,17 @@ async function drawnInKiswahili(j: Journey, view: string, opts: { targets?: bool
   }
 }
 
+// named in the language drawn
+const MENU = /^(Menu|Menyu)$/;
+
 function menu(page: Page) {
-  return page.getByRole('navigation', { name: 'Menu' });
+  return page.getByRole('navigation', { name: MENU });
 }
 
 /** Opens the side menu, unless it is still open from before (a side page opens above it). */
 async function openMenu(page: Page): Promise<void> {
   if ((await menu(page).count()) === 0) {
-    await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: MENU }).click();
   }
   await menu(page).waitFor();
 }
@@ -225,4 +235,31 @@ journey('signed in with a running loan, the loan and the side pages are drawn in
     await j.page.goBack();
     await waitForRoute(j.page, '/home');
   }
+});
+
+journey('the date of birth wheels name the months in Kiswahili, and the date keeps its form', async (j) => {
+  await j.open();
+  await j.page.evaluate(() => localStorage.setItem('vareno.language', 'sw'));
+  await j.open();
+  await j.signInAs({ mobile: '0712345679', profile: false });
+  await waitForRoute(j.page, '/eidtinfo');
+  await idle(j.page);
+  const form = topScreen(j.page);
+  await form.getByText('Tarehe ya kuzaliwa', { exact: true }).waitFor();
+  await drawnInKiswahili(j, 'eidtinfo');
+
+  await form.locator('[data-field="birthday"]').click();
+  const datePick = j.page.getByRole('dialog', { name: 'Tarehe ya kuzaliwa' });
+  const monthWheel = datePick.getByRole('listbox', { name: 'Mwezi', exact: true });
+  await monthWheel.waitFor();
+  // eighteen years back is never the first or last year of the wheel: all twelve months are there
+  assert.deepEqual(await monthWheel.getByRole('option').allTextContents(), SW_MONTHS);
+  // the wheels keep their pixel sizes at any text size, so only the texts are checked
+  await drawnInKiswahili(j, 'date-dialog', { targets: false, textSize: false });
+  const [year, month, day] = await datePick.locator('[aria-selected="true"]').allTextContents();
+
+  await datePick.getByRole('button', { name: 'Sawa', exact: true }).click();
+  await datePick.waitFor({ state: 'detached' });
+  const birthday = await form.locator('[data-field="birthday"] .editinfo-value').textContent();
+  assert.equal(birthday, `${year}-${SW_MONTHS.indexOf(month!) + 1}-${Number(day)}`);
 });

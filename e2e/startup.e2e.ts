@@ -90,3 +90,36 @@ journey(
     assert.deepEqual(j.errors, []);
   },
 );
+
+journey(
+  'signed in: the last answers are drawn at once and the fresh ones replace them; Apply waits for the fresh ones; a failed refresh takes them away',
+  async (j) => {
+    await j.signInAs({ mobile: '0722000333', profile: true });
+    await waitForRoute(j.page, '/home');
+    const cards = topScreen(j.page).locator('.loan-card');
+    await cards.first().waitFor();
+    await idle(j.page);
+    const drawn = await cards.allTextContents();
+
+    // The lender is slow: the kept figures stand at once, with no busy indicator over them.
+    await j.lender.fault({ path: 'api/product', kind: 'delay', ms: 4000, times: 1 });
+    await j.page.reload();
+    await cards.first().waitFor();
+    assert.deepEqual(await cards.allTextContents(), drawn);
+    assert.equal(await j.page.locator('[role="progressbar"]').count(), 0);
+    // Apply goes on only once the fresh answer is in, under the busy indicator meanwhile.
+    await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
+    await j.page.locator('[role="progressbar"]').first().waitFor();
+    await waitForRoute(j.page, '/loanConfirm', 20_000);
+    assert.equal((await j.lender.requests('api/product')).length >= 2, true);
+
+    // The refresh fails: the kept figures go, the screen is as a failed load leaves it.
+    await j.lender.fault({ path: 'api/product', kind: 'http500', times: 1 });
+    await j.page.reload();
+    await waitForRoute(j.page, '/home');
+    await topScreen(j.page).getByText('Loan Details').waitFor();
+    await idle(j.page);
+    await j.page.waitForFunction(() => document.querySelectorAll('.loan-card').length === 0);
+    assert.deepEqual(j.errors, []);
+  },
+);

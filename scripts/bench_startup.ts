@@ -1,10 +1,14 @@
-import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { chmodSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { nginxSite, readSiteSettings } from '../deploy/nginx/make_conf.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { ANDROID_UA } from '../e2e/harness_constants.ts';
 import { APP_CSP } from '../lender/pages.ts';
@@ -21,12 +25,25 @@ import { encryptSessionHeader } from '../src/http/session_header.ts';
 // BENCH_RUNS (default 7) interleaved runs; BENCH_TRACE=1 adds one traced start of each kind and prints
 // where the main thread's time went. Exits 1 when a target is missed.
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// BENCH_KINDS=out measures the signed-out home only.
-const KINDS = (process.env.BENCH_KINDS ?? 'out,in')
+// BENCH_KINDS=out measures the signed-out home only; "in" is the signed-in products screen, "loan" the
+// running loan.
+const KINDS = (process.env.BENCH_KINDS ?? 'out,in,loan')
   .split(',')
-  .filter((k): k is Kind => k === 'out' || k === 'in');
-const TARGET_FIRST = 1.6;
-const TARGET_SECOND = 1.4;
+  .filter((k): k is Kind => k === 'out' || k === 'in' || k === 'loan');
+// BENCH_SERVING=stand-in,nginx: the stand-in lender serving the app itself (HTTP/1.1), and nginx with the
+// deploy recipe over TLS (HTTP/2) in front of it. nginx is skipped (and said so) when it is not installed.
+const SERVING = (process.env.BENCH_SERVING ?? 'stand-in,nginx').split(',');
+/** Ratio targets of the painted figures, first and second start, against the static page without Intl. */
+const TARGETS: Record<Kind, { first: number; second: number }> = {
+  out: { first: 1.6, second: 1.4 },
+  in: { first: 1.5, second: 1.25 },
+  loan: { first: 1.5, second: 1.25 },
+};
+const KIND_NAMES: Record<Kind, string> = {
+  out: 'signed-out home (figures)',
+  in: 'signed in, products',
+  loan: 'signed in, running loan',
+};
 const SLOW_4G = {
   offline: false,
   latency: 150,
@@ -36,7 +53,10 @@ const SLOW_4G = {
 const CPU_SLOWDOWN = 4;
 const START_TIMEOUT_MS = 60_000;
 const MOBILE = '0712345678';
+/** A borrower with a running loan: the loan view is what the signed-in start draws for them. */
+const MOBILE_LOAN = '0712345679';
 const PASSWORD = '1234';
+const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 const root = join(import.meta.dirname, '..');
 const keyDir = join(root, 'test-results', 'keys');
@@ -50,7 +70,7 @@ const compareRoot = process.env.BENCH_COMPARE;
 const compareDir = compareRoot ? mkdtempSync(join(tmpdir(), 'vareno-bench-compare-')) : undefined;
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-type Kind = 'out' | 'in';
+type Kind = 'out' | 'in' | 'loan';
 
 /** Kinds of main-thread work in a trace, by event name. */
 const WORK: [RegExp, string][] = [
@@ -84,13 +104,22 @@ const staticPages = new Map<string, StaticPage>();
 
 // Runs at document start in both the app and the static pages. "usable" is the DOM change that puts
 // the figures in; "painted" comes after the frame that shows them.
-const observer = (kind: Kind) => `(() => {
-  const ready = ${
+/**
+ * Whether the figures of `kind` are in the page. It runs in the page: self-contained, and with no named
+ * function inside (tsx would wrap it in a helper the page lacks).
+ */
+const figuresIn = (kind: 'out' | 'in' | 'loan'): boolean => {
+  const [sel, re] =
     kind === 'in'
-      ? `() => [...document.querySelectorAll('.loan-card')].some((e) => /[1-9]/.test(e.textContent || ''))`
-      : `() => { const p = document.querySelector('.home-body-panel');
-          return !!p && !document.querySelector('.loading-box') && /[1-9]/.test(p.textContent || ''); }`
-  };
+      ? ['.loan-card', /[1-9]/]
+      : kind === 'loan'
+        ? ['.loan-plan-box .loan-amber', /KSH [1-9]/]
+        : ['.home-body-panel', /[1-9]/];
+  if (kind === 'out' && document.querySelector('.loading-box')) return false;
+  return [...document.querySelectorAll(sel)].some((e) => re.test(e.textContent || ''));
+};
+const observer = (kind: Kind) => `(() => {
+  const ready = () => (${figuresIn.toString()})(${JSON.stringify(kind)});
   let done = false;
   const check = () => {
     if (done || !ready()) return;
@@ -107,6 +136,12 @@ const observer = (kind: Kind) => `(() => {
 
 async function throttled(context: BrowserContext, kind: Kind) {
   const page = await context.newPage();
+  // Said when a start never draws its figures.
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
@@ -130,7 +165,10 @@ async function throttled(context: BrowserContext, kind: Kind) {
     else totals.pageBytes += e.encodedDataLength;
   });
   const reported = new Promise<{ usable: number; painted: number }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('home was not drawn in time')), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error(`${page.url()} was not drawn in time\n${problems.join('\n')}`)),
+      START_TIMEOUT_MS,
+    );
     cdp.on('Runtime.bindingCalled', (e) => {
       if (e.name !== '__benchReport') return;
       clearTimeout(timer);
@@ -174,6 +212,161 @@ async function firstAndSecond(
   const second = await start(context, url, kind);
   await second.page.close();
   return [first.run, second.run];
+}
+
+// ---- nginx with the deploy recipe, over TLS ----
+
+/** The port a listening Fastify server took. */
+function port(app: { server: { address(): unknown } }): number {
+  return (app.server.address() as { port: number }).port;
+}
+
+function findNginx(): string | null {
+  for (const candidate of [process.env.NGINX_PATH, 'nginx', '/usr/sbin/nginx']) {
+    if (candidate && spawnSync(candidate, ['-v']).status === 0) return candidate;
+  }
+  return null;
+}
+
+let nginxProcess: ChildProcess | null = null;
+let nginxPrefix: string | null = null;
+
+/**
+ * The build served by nginx as deploy/nginx makes it (TLS, HTTP/2, brotli), with the API and the static
+ * pages passed on to the stand-in on the same origin. A self-signed certificate for 127.0.0.1, made in a
+ * temporary directory; null (and said so) when nginx or openssl is missing.
+ */
+interface BenchTls {
+  nginx: string;
+  prefix: string;
+  cert: string;
+  key: string;
+  /** The certificate's key as Chromium pins it: base64 of the SHA-256 of its SubjectPublicKeyInfo. */
+  spki: string;
+}
+
+/** A self-signed certificate for 127.0.0.1 in a temporary directory; null when nginx or openssl is missing. */
+function makeTls(): BenchTls | null {
+  const nginx = findNginx();
+  if (!nginx || spawnSync('openssl', ['version']).status !== 0) {
+    console.log('nginx or openssl is not installed: the nginx serving path is skipped');
+    return null;
+  }
+  const prefix = mkdtempSync(join(tmpdir(), 'vareno-bench-nginx-'));
+  nginxPrefix = prefix;
+  const cert = join(prefix, 'cert.pem');
+  const key = join(prefix, 'key.pem');
+  const subject = ['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'];
+  const made = spawnSync('openssl', [
+    ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', ...subject],
+    ...['-keyout', key, '-out', cert],
+  ]);
+  if (made.status !== 0) throw new Error(`openssl: ${made.stderr}`);
+  const spkiDer = new X509Certificate(readFileSync(cert)).publicKey.export({ type: 'spki', format: 'der' });
+  return { nginx, prefix, cert, key, spki: createHash('sha256').update(spkiDer).digest('base64') };
+}
+
+async function startNginx({ nginx, prefix, cert, key }: BenchTls, lenderPort: number): Promise<string> {
+  // nginx started by root serves with an unprivileged worker, which must reach the files.
+  chmodSync(prefix, 0o755);
+  chmodSync(appDir, 0o755);
+  const listen = String(await freePort());
+  const brotli = readdirSync('/usr/lib/nginx/modules').includes('ngx_http_brotli_static_module.so');
+  const site = nginxSite(
+    readSiteSettings(
+      {
+        API_BASE_URL: '/',
+        WEB_BASE_URL: '/',
+        VARENO_BASE_PATH: '/',
+        VARENO_APP_DIR: appDir,
+        VARENO_BUILD_DIR: appDir,
+        VARENO_LISTEN: listen,
+        VARENO_TLS_CERT: cert,
+        VARENO_TLS_KEY: key,
+        VARENO_BROTLI: brotli ? '1' : '0',
+      },
+      '/nonexistent',
+    ),
+  );
+  // The bench's own additions: the API and the static pages come from the stand-in behind it.
+  const upstream = ['/api/', '/bench/']
+    // An add_header of their own: the site's (the app's policy among them) are not added to the
+    // stand-in's answers, which carry their own.
+    .map(
+      (p) =>
+        `    location ${p} {\n        proxy_pass http://127.0.0.1:${lenderPort};\n        add_header X-Bench-Upstream stand-in;\n    }\n`,
+    )
+    .join('');
+  writeFileSync(join(prefix, 'vareno.conf'), site.replace(/}\s*$/, `${upstream}}\n`));
+  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
+    (t) => `  ${t}_temp_path ${prefix}/${t};`,
+  );
+  writeFileSync(
+    join(prefix, 'nginx.conf'),
+    [
+      'daemon off;',
+      'worker_processes 1;',
+      `pid ${prefix}/nginx.pid;`,
+      `error_log ${prefix}/error.log warn;`,
+      brotli ? `load_module ${BROTLI_MODULE};` : '',
+      'events { worker_connections 256; }',
+      'http {',
+      '  include /etc/nginx/mime.types;',
+      '  default_type application/octet-stream;',
+      `  access_log off;`,
+      ...temp,
+      `  include ${prefix}/vareno.conf;`,
+      '}',
+      '',
+    ].join('\n'),
+  );
+  const args = ['-p', prefix, '-e', join(prefix, 'error.log'), '-c', join(prefix, 'nginx.conf')];
+  const check = spawnSync(nginx, ['-t', ...args], { encoding: 'utf8' });
+  if (check.status !== 0) throw new Error(`nginx -t refused the configuration:\n${check.stderr}`);
+  const proc = spawn(nginx, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  nginxProcess = proc;
+  let log = '';
+  proc.stderr?.on('data', (d: Buffer) => {
+    log += d.toString();
+  });
+  const base = `https://127.0.0.1:${listen}`;
+  // Up once it answers: nginx has no readiness signal of its own.
+  for (let tries = 0; ; tries++) {
+    if (proc.exitCode !== null) throw new Error(`nginx stopped at once:\n${log}`);
+    const up = await new Promise<boolean>((resolve) => {
+      const req = httpsRequest(`${base}/`, { rejectUnauthorized: false }, (res) => {
+        res.resume();
+        resolve(true);
+      });
+      req.on('error', () => resolve(false));
+      req.end();
+    });
+    if (up) return base;
+    if (tries > 100) throw new Error(`nginx never answered:\n${log}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function stopNginx(): Promise<void> {
+  const proc = nginxProcess;
+  if (proc && proc.exitCode === null) {
+    const stopped = new Promise((r) => proc.once('exit', r));
+    proc.kill('SIGTERM');
+    await stopped;
+  }
+  if (nginxPrefix) rmSync(nginxPrefix, { recursive: true, force: true });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const addr = server.address();
+      const p = typeof addr === 'object' && addr ? addr.port : 0;
+      server.close(() => resolve(p));
+    });
+  });
 }
 
 // ---- the app, the lender, and a borrower with a profile ----
@@ -242,13 +435,31 @@ try {
     body: JSON.stringify({ mobile: MOBILE, password: PASSWORD, profile: true, loan: 'none' }),
   });
   const { token } = (await seeded.json()) as { token: string };
+  const seededLoan = await fetch(`${base}/__lender/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: MOBILE_LOAN, password: PASSWORD, profile: true, loan: 'active' }),
+  });
+  const { token: loanToken } = (await seededLoan.json()) as { token: string };
+  const tokens: Record<Kind, string> = { out: '', in: token, loan: loanToken };
   const session = await encryptSessionHeader('{}', publicSpkiBase64);
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const tls = SERVING.includes('nginx') ? makeTls() : null;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    // The bench's own certificate, pinned: trusted as a real one would be (an ignored error would also
+    // keep the pages out of the HTTP cache).
+    args: [...CHROMIUM_ARGS, ...(tls ? [`--ignore-certificate-errors-spki-list=${tls.spki}`] : [])],
+  });
+  const nginxBase = tls ? await startNginx(tls, port(lender)) : null;
+  const bases: { serving: string; base: string }[] = [
+    ...(SERVING.includes('stand-in') ? [{ serving: 'stand-in', base }] : []),
+    ...(nginxBase ? [{ serving: 'nginx', base: nginxBase }] : []),
+  ];
 
   /** Signs the seeded borrower in as a borrower would; the context's store then holds the session. */
-  const signIn = async (context: BrowserContext): Promise<void> => {
+  const signIn = async (context: BrowserContext, at: string, kind: Kind): Promise<void> => {
     const page = await context.newPage();
-    await page.goto(`${base}/`);
+    await page.goto(`${at}/`);
     const top = () => page.locator('section.page:not([aria-hidden])').last();
     await top().getByRole('button', { name: 'Login to apply for a loan' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
@@ -256,10 +467,17 @@ try {
     await top()
       .getByRole('button', { name: /Sign in/ })
       .click();
-    await top().getByLabel('Phone number', { exact: true }).fill(MOBILE);
+    await top()
+      .getByLabel('Phone number', { exact: true })
+      .fill(kind === 'loan' ? MOBILE_LOAN : MOBILE);
     await top().getByLabel('Password', { exact: true }).fill(PASSWORD);
     await top().getByRole('button', { name: 'Done', exact: true }).click();
-    await page.locator('.loan-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForFunction(figuresIn, kind, { timeout: 30_000 }).catch(async (e: unknown) => {
+      const shown = await page.locator('section.page:not([aria-hidden])').last().innerText();
+      throw new Error(`${kind} at ${at}: no figures after signing in; the screen shows:\n${shown}`, {
+        cause: e,
+      });
+    });
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
   };
@@ -269,29 +487,32 @@ try {
   /** Drawn once without throttling: the app's head, CSS and images, and the screen with its figures marked. */
   const snapshot = async (kind: Kind) => {
     const context = await newContext(browser!);
-    if (kind === 'in') await signIn(context);
+    if (kind !== 'out') await signIn(context, base, kind);
     const page = await context.newPage();
     await page.goto(`${base}/`);
-    await page.waitForFunction(
-      kind === 'in'
-        ? () => document.querySelector('.loan-card') && !document.querySelector('.loading-box')
-        : () => /[1-9]/.test(document.querySelector('.home-body-panel')?.textContent ?? ''),
-    );
+    await page.waitForFunction(figuresIn, kind);
+    await page.waitForFunction(() => !document.querySelector('.loading-box'));
     await page.waitForTimeout(500);
     const shot = await page.evaluate((k) => {
       const marks: [Element | null | undefined, string][] =
         k === 'in'
           ? [...document.querySelectorAll('.loan-card')].map((e, i) => [e, `limits.${i}.limit`])
-          : (() => {
-              const panel = document.querySelector('.home-body-panel');
-              const rows = panel?.querySelectorAll('.home-body-row > span:last-child') ?? [];
-              return [
-                [panel?.querySelector('p:nth-of-type(2) > span:last-child'), 'limit'],
-                [rows[0], 'term_days'],
-                [rows[1]?.firstElementChild, 'origination_fees_per_day'],
-                [rows[1]?.lastElementChild, 'origination_fees'],
-              ];
-            })();
+          : k === 'loan'
+            ? // the amount of each plan box (the due date is the lender's text, not a figure)
+              [...document.querySelectorAll('.loan-plan-box > div:nth-child(2) .loan-amber')].map((e) => [
+                e,
+                'repayment.amount',
+              ])
+            : (() => {
+                const panel = document.querySelector('.home-body-panel');
+                const rows = panel?.querySelectorAll('.home-body-row > span:last-child') ?? [];
+                return [
+                  [panel?.querySelector('p:nth-of-type(2) > span:last-child'), 'limit'],
+                  [rows[0], 'term_days'],
+                  [rows[1]?.firstElementChild, 'origination_fees_per_day'],
+                  [rows[1]?.lastElementChild, 'origination_fees'],
+                ];
+              })();
       for (const [el, path] of marks) {
         const text = el?.firstChild;
         if (!el || text?.nodeType !== Node.TEXT_NODE) throw new Error(`no figure for ${path}`);
@@ -321,7 +542,7 @@ try {
 
   const staticPage = (shot: Awaited<ReturnType<typeof snapshot>>, kind: Kind, intl: boolean): string => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', session };
-    if (kind === 'in') headers.token = token;
+    if (kind !== 'out') headers.token = tokens[kind];
     // The strict page groups digits by hand as the app does; the other pays for Intl's locale data.
     const format = intl
       ? `function(n){return new Intl.NumberFormat('en').format(n)}`
@@ -356,45 +577,60 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
 
   // ---- interleaved runs ----
 
-  const every: { name: string; kind: Kind; url: string; app: boolean }[] = [
-    { name: 'app, signed out', kind: 'out', url: `${base}/`, app: true },
-    ...(noHint
+  interface Variant {
+    name: string;
+    kind: Kind;
+    url: string;
+    app: boolean;
+    serving: string;
+    /** The medians' key within its serving and kind. */
+    key: string;
+  }
+  const every: Variant[] = bases.flatMap(({ serving, base: at }) => [
+    { name: 'app', kind: 'out', url: `${at}/`, app: true, serving, key: 'app' },
+    ...(noHint && serving === 'stand-in'
       ? [
           {
             name: 'app, no hint',
             kind: 'out',
-            url: `http://127.0.0.1:${(noHint.server.address() as { port: number }).port}/`,
+            url: `http://127.0.0.1:${port(noHint)}/`,
             app: true,
+            serving,
+            key: 'nohint',
           } as const,
         ]
       : []),
-    ...(compared
+    ...(compared && serving === 'stand-in'
       ? [
           {
             name: 'app, compared',
             kind: 'out',
-            url: `http://127.0.0.1:${(compared.server.address() as { port: number }).port}/`,
+            url: `http://127.0.0.1:${port(compared)}/`,
             app: true,
+            serving,
+            key: 'compared',
           } as const,
         ]
       : []),
-    { name: 'static, no Intl', kind: 'out', url: `${base}/bench/out`, app: false },
-    { name: 'static, Intl', kind: 'out', url: `${base}/bench/out-intl`, app: false },
-    { name: 'app, signed in', kind: 'in', url: `${base}/`, app: true },
-    { name: 'static, no Intl', kind: 'in', url: `${base}/bench/in`, app: false },
-    { name: 'static, Intl', kind: 'in', url: `${base}/bench/in-intl`, app: false },
-  ];
+    { name: 'static, no Intl', kind: 'out', url: `${at}/bench/out`, app: false, serving, key: 'strict' },
+    { name: 'static, Intl', kind: 'out', url: `${at}/bench/out-intl`, app: false, serving, key: 'intl' },
+    // Signed in, against the stricter static page only: the runs are long.
+    ...(['in', 'loan'] as const).flatMap((kind) => [
+      { name: 'app', kind, url: `${at}/`, app: true, serving, key: 'app' },
+      { name: 'static, no Intl', kind, url: `${at}/bench/${kind}`, app: false, serving, key: 'strict' },
+    ]),
+  ]);
   const variants = every.filter((v) => KINDS.includes(v.kind));
   const results = variants.map(() => ({ first: [] as Start[], second: [] as Start[] }));
   for (let i = 0; i < RUNS; i++) {
     for (const [v, variant] of variants.entries()) {
       const context = await newContext(browser);
-      if (variant.kind === 'in' && variant.app) {
-        await signIn(context);
-        // A first start signed in: the session is stored, nothing of the app is cached.
+      if (variant.kind !== 'out' && variant.app) {
+        await signIn(context, new URL(variant.url).origin, variant.kind);
+        // A first start signed in: the session (and what it keeps) is stored, nothing of the app is cached.
         const cdp = await context.newCDPSession(await context.newPage());
         await cdp.send('Storage.clearDataForOrigin', {
-          origin: base,
+          origin: new URL(variant.url).origin,
           storageTypes: 'service_workers,cache_storage',
         });
         await cdp.send('Network.clearBrowserCache');
@@ -422,17 +658,16 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     `\n${RUNS} interleaved runs, ${CPU_SLOWDOWN}x CPU slowdown, slow 4G (150 ms, 1.6 Mbit/s down), times from navigation`,
   );
   const medians = new Map<string, { first: number; second: number }>();
+  let heading = '';
   for (const [v, variant] of variants.entries()) {
     const r = results[v]!;
-    const extra = { 'app, no hint': 'nohint', 'app, compared': 'compared' }[variant.name];
-    const key = `${variant.kind}:${extra ?? (variant.app ? 'app' : variant.url.endsWith('intl') ? 'intl' : 'strict')}`;
-    medians.set(key, {
+    medians.set(`${variant.serving}:${variant.kind}:${variant.key}`, {
       first: median(r.first.map((x) => x.painted)),
       second: median(r.second.map((x) => x.painted)),
     });
-    if (variant.name.startsWith('app, signed')) {
-      console.log(`\n${variant.kind === 'out' ? 'signed-out home (figures)' : 'signed-in home (products)'}`);
-    }
+    const title = `${KIND_NAMES[variant.kind]}, ${variant.serving === 'nginx' ? 'nginx, TLS, HTTP/2' : 'stand-in, HTTP/1.1'}`;
+    if (title !== heading) console.log(`\n${title}`);
+    heading = title;
     for (const which of ['first', 'second'] as const) {
       const xs = r[which];
       const bytes = median(xs.map((x) => x.pageBytes));
@@ -450,50 +685,51 @@ answer.then(function(e){if(document.readyState==='loading')document.addEventList
     }
   }
   console.log('\nratios of the painted medians (app / static)');
-  for (const kind of KINDS) {
-    const app = medians.get(`${kind}:app`)!;
-    const strict = medians.get(`${kind}:strict`)!;
-    const intl = medians.get(`${kind}:intl`)!;
-    for (const which of ['first', 'second'] as const) {
-      const ratio = app[which] / strict[which];
-      const target = which === 'first' ? TARGET_FIRST : TARGET_SECOND;
-      // The targets are set for the signed-out home; signed in is reported alongside.
-      const missed = kind === 'out' && ratio > target;
-      failed ||= missed;
-      console.log(
-        `  ${kind === 'out' ? 'signed out' : 'signed in '} ${which.padEnd(6)} ${ratio.toFixed(2)} vs no Intl${
-          kind === 'out' ? ` (target at most ${target.toFixed(2)}${missed ? ', MISSED' : ''})` : ''
-        }, ${(app[which] / intl[which]).toFixed(2)} vs Intl`,
-      );
-    }
-  }
-
-  for (const [key, label] of [
-    ['nohint', 'no hint   '],
-    ['compared', 'compared  '],
-  ] as const) {
-    const other = medians.get(`out:${key}`);
-    if (!other) continue;
-    const strict = medians.get('out:strict')!;
-    const intl = medians.get('out:intl')!;
-    for (const which of ['first', 'second'] as const) {
-      console.log(
-        `  ${label} ${which.padEnd(6)} ${(other[which] / strict[which]).toFixed(2)} vs no Intl, ${(other[which] / intl[which]).toFixed(2)} vs Intl`,
-      );
+  for (const { serving } of bases) {
+    for (const kind of KINDS) {
+      const at = (key: string) => medians.get(`${serving}:${kind}:${key}`);
+      const app = at('app')!;
+      const strict = at('strict')!;
+      const intl = at('intl');
+      for (const which of ['first', 'second'] as const) {
+        const ratio = app[which] / strict[which];
+        const target = TARGETS[kind][which];
+        const missed = ratio > target;
+        failed ||= missed;
+        console.log(
+          `  ${serving.padEnd(8)} ${kind.padEnd(4)} ${which.padEnd(6)} ${ratio.toFixed(2)} vs no Intl (target at most ${target.toFixed(2)}${
+            missed ? ', MISSED' : ''
+          })${intl ? `, ${(app[which] / intl[which]).toFixed(2)} vs Intl` : ''}`,
+        );
+        for (const [key, label] of [
+          ['nohint', 'no hint'],
+          ['compared', 'compared'],
+        ] as const) {
+          const other = at(key);
+          if (other)
+            console.log(`    ${label.padEnd(9)} ${(other[which] / strict[which]).toFixed(2)} vs no Intl`);
+        }
+      }
     }
   }
 
   if (process.env.BENCH_TRACE) {
-    for (const variant of variants.filter((v) => v.kind === 'out' && /^(app|static, no)/.test(v.name))) {
+    // BENCH_TRACE_KINDS: which kinds to trace (default: those measured).
+    const traced = (process.env.BENCH_TRACE_KINDS ?? KINDS.join(',')).split(',');
+    for (const variant of variants.filter(
+      (v) => traced.includes(v.kind) && (v.key === 'app' || v.key === 'strict'),
+    )) {
       for (const second of [false, true]) {
         const which = second ? 'second' : 'first';
-        console.log(`\ntrace of a ${which} start, ${variant.name} (times from navigation, CPU slowed 4x)`);
-        await trace(browser, variant.name, variant.url, variant.kind, second ? variant.app : undefined);
+        const name = `${variant.serving} ${variant.kind} ${variant.name}`;
+        console.log(`\ntrace of a ${which} start, ${name} (times from navigation, CPU slowed 4x)`);
+        await trace(browser, name, variant.url, variant.kind, variant.app, second, signIn);
       }
     }
   }
 } finally {
   await browser?.close();
+  await stopNginx();
   await lender.close();
   await noHint?.close();
   await compared?.close();
@@ -517,19 +753,35 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string; documentLoaderURL?: string } };
 }
 
-/** One traced first start: milestones, and the main thread's own time to the painted figures by kind of work. */
-/** `after` set: a second start, once a first one (of the app when true) has cached what it may. */
+/**
+ * One traced start: milestones, and the main thread's own time to the painted figures by kind of work.
+ * `second`: after a first start has cached what it may (installed, for the app). The signed-in app is
+ * signed in first, then its worker and caches are cleared, as in the runs.
+ */
 async function trace(
   browser: Browser,
   name: string,
   url: string,
   kind: Kind,
-  after?: boolean,
+  app: boolean,
+  second: boolean,
+  signIn: (context: BrowserContext, origin: string, kind: Kind) => Promise<void>,
 ): Promise<void> {
   const context = await newContext(browser);
-  if (after !== undefined) {
+  if (app && kind !== 'out') {
+    await signIn(context, new URL(url).origin, kind);
+    const cdp = await context.newCDPSession(await context.newPage());
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'service_workers,cache_storage',
+    });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    for (const p of context.pages()) await p.close();
+  }
+  if (second) {
     const first = await start(context, url, kind);
-    if (after) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (app) await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.page.close();
   }
   const { page, cdp, reported } = await throttled(context, kind);
@@ -557,7 +809,7 @@ async function trace(
   const file = join(
     root,
     'test-results',
-    `bench-trace-${name.replace(/\W+/g, '-')}-${after === undefined ? 'first' : 'second'}.json`,
+    `bench-trace-${name.replace(/\W+/g, '-')}-${second ? 'second' : 'first'}.json`,
   );
   writeFileSync(file, JSON.stringify({ traceEvents: events }));
   console.log(`  (trace in ${file})`);

@@ -14,6 +14,9 @@ export function rsaHex(spkiBase64: string): { n: string; e: string } {
   return { n: hex(jwk.n), e: hex(jwk.e) };
 }
 
+/** Stands in the start-up script for the signed-in screen's links until the bundle has named its files. */
+const SIGNED_IN_PLACEHOLDER = '%VARENO_SIGNED_IN_FILES%';
+
 /** Bundles src/boot/main.ts into one classic script for index.html. */
 export async function buildBootScript(root: string, appConfig: AppConfig): Promise<string> {
   const key = rsaHex(appConfig.rsaPublicKey);
@@ -28,6 +31,7 @@ export async function buildBootScript(root: string, appConfig: AppConfig): Promi
       __APP_CONFIG__: JSON.stringify({ apiBaseUrl: appConfig.apiBaseUrl }),
       __BOOT_RSA_N__: JSON.stringify(key.n),
       __BOOT_RSA_E__: JSON.stringify(key.e),
+      __BOOT_SIGNED_IN__: JSON.stringify(SIGNED_IN_PLACEHOLDER),
     },
     build: {
       write: false,
@@ -56,6 +60,64 @@ export function bootScript(root: string, appConfig: AppConfig): Plugin {
       async handler() {
         code ??= buildBootScript(root, appConfig);
         return [{ tag: 'script', children: await code, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/** The module whose code a signed-in start draws first. */
+const SIGNED_IN_SCREEN = 'src/page/loan/loan_main_page.tsx';
+
+/**
+ * The files the signed-in screen's code needs beyond the entry (its chunks and their CSS), in the order
+ * they are imported: the start-up script preloads them once its requests are out.
+ */
+export function signedInFiles(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
+  const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(SIGNED_IN_SCREEN));
+  if (!screen) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  // What the entry loads anyway is not named again.
+  const loaded = new Set<string>();
+  const load = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName)) return;
+    loaded.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) load(dep);
+    }
+  };
+  for (const c of chunks) if (c.isEntry) load(c);
+  const files: string[] = [];
+  const visit = (chunk: Rollup.OutputChunk) => {
+    if (loaded.has(chunk.fileName) || files.includes(chunk.fileName)) return;
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.includes(css)) files.push(css);
+    files.push(chunk.fileName);
+    for (const name of chunk.imports) {
+      const dep = byName.get(name);
+      if (dep) visit(dep);
+    }
+  };
+  visit(screen);
+  return files;
+}
+
+/**
+ * Writes link elements for the signed-in screen's files into the start-up script, which adds them when
+ * a borrower is signed in: the style as the screen's code would add it (inserted by script, it holds
+ * nothing up), the code as module preloads. The policy's hash is taken from the finished index.html,
+ * so it covers them. Names are [\w.-] only: nothing to escape inside the script's string.
+ */
+export function signedInPreload(): Plugin {
+  return {
+    name: 'vareno-signed-in-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const links = (ctx.bundle ? signedInFiles(ctx.bundle) : [])
+          .map((f) => `<link rel=${f.endsWith('.css') ? 'stylesheet' : 'modulepreload'} href=${f}>`)
+          .join('');
+        return html.replace(SIGNED_IN_PLACEHOLDER, links);
       },
     },
   };

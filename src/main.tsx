@@ -39,13 +39,12 @@ export async function main(): Promise<void> {
   // Reading the store (IndexedDB, slow on a cheap phone) starts at once; start-up still waits for the
   // lock before it waits for the store. When the start-up script has read the sign-in already (or
   // knows there is none), the store takes that instead of a second round through IndexedDB.
-  const storeOpened = boot
-    .then(async (b) => {
-      // Only the store's word counts: a first run guessed from empty storage is checked against it.
-      const known = await b?.credential;
-      if (known !== undefined) platform.credentials.adopt?.(known);
-    })
-    .then(() => store.open());
+  const storeOpened = boot.then(async (b) => {
+    // Only the store's word counts: a first run guessed from empty storage is checked against it.
+    const known = await b?.credential;
+    if (known !== undefined) platform.credentials.adopt?.(known);
+    return store.open(b?.kept);
+  });
   storeOpened.catch(() => undefined); // awaited below; this only keeps an early failure from being reported twice
   await platform.orientation.lockPortrait();
   performance.mark('vareno:portrait');

@@ -103,6 +103,39 @@ describe("taking over the start-up script's product request", () => {
   });
 });
 
+describe("signed in: the script's dictionary beside its product request", () => {
+  const DICT = {
+    status: 1,
+    code: 0,
+    message: '',
+    data: [{ type: 'loan_purpose', name: 'Rent', value: 'rent' }],
+  };
+
+  it('stands in for the one the app asks, once, in already or awaited', async () => {
+    const { boot, settle, settleDict } = fakeBootStart('T-1');
+    const { http, transport } = await makeServices({ token: 'T-1', boot });
+    settleDict(ok(DICT));
+    settle(ok(SUMMARY));
+    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(await http.dict()).toEqual(DICT);
+    expect(transport.requests).toEqual([]);
+    // taken once: the next ones are the app's own
+    transport.ok('api/system/dict', []);
+    await http.dict();
+    expect(transport.sent('api/system/dict')).toHaveLength(1);
+  });
+
+  it('awaited by the loan screen, it is one request for the start, as the product is', async () => {
+    const { boot, settle, settleDict } = fakeBootStart('T-1');
+    const { http, transport } = await makeServices({ token: 'T-1', boot });
+    settle(ok(SUMMARY));
+    const asked = http.dict();
+    settleDict(ok(DICT));
+    expect(await asked).toEqual(DICT);
+    expect(transport.requests).toEqual([]);
+  });
+});
+
 describe('what the answer stands in for', () => {
   it('a request to another address goes out itself and gets its own answer; the summary waits', async () => {
     const { boot, settle } = fakeBootStart();
@@ -168,17 +201,21 @@ describe('the start-up script', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('signed in: sends the product request at once with the sealed token', async () => {
+  it('signed in: sends the product request and the dictionary at once with the sealed token', async () => {
     const fetch = browser('0', true, { 'vareno.install': 'i-1' });
     const credentials = new WebCredentialStore();
     await credentials.write('T-9');
     try {
       expect(localStorage.getItem(SIGNED_IN_HINT_KEY)).toBe('1');
       const start = await bootRequest(key, '1.0.0');
-      expect(fetch).toHaveBeenCalledTimes(1);
-      const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-      expect((init.headers as Record<string, string>).token).toBe('T-9');
+      const sent = fetch.mock.calls as unknown as [string, RequestInit][];
+      expect(sent.map(([url]) => url)).toEqual([
+        'http://127.0.0.1:9/api/product',
+        'http://127.0.0.1:9/api/system/dict',
+      ]);
+      for (const [, init] of sent) expect((init.headers as Record<string, string>).token).toBe('T-9');
       expect(start?.headers.token).toBe('T-9');
+      expect(start?.dict?.url).toBe('http://127.0.0.1:9/api/system/dict');
     } finally {
       await credentials.clear();
     }

@@ -1,12 +1,22 @@
 import type { HttpResponse } from '../http/transport.ts';
-import type { DeviceInfo } from '../platform/types.ts';
+import type { DeviceInfo, KeptAnswers } from '../platform/types.ts';
+
+/** One GET the start-up script sent; the app takes the answer only for the same address and headers. */
+export interface BootAnswer {
+  url: string;
+  /** Never rejects: the answer, or what stopped it. */
+  answer: Promise<HttpResponse | Error>;
+  /** The answer once it is in, read without waiting. */
+  settled: HttpResponse | Error | null;
+  abort(): void;
+}
 
 /**
  * What the start-up script in index.html did before the app's code arrived: the session header it
  * built and the product request it sent with it. The app takes it over once; the lender sees one
  * session header and one product request per start, as if the app had made them.
  */
-export interface BootStart {
+export interface BootStart extends BootAnswer {
   /**
    * The stored credential as the script found it, which the app's store takes instead of reading it
    * again: the token it sent, null when none is kept; undefined when it could not tell.
@@ -15,14 +25,12 @@ export interface BootStart {
   /** The device as read for the session descriptor. */
   info: DeviceInfo;
   session: string;
-  /** The product request as sent; the app takes the answer only for the same address and headers. */
-  url: string;
+  /** The headers of every request the script sent. */
   headers: Record<string, string>;
-  /** Never rejects: the answer, or what stopped it. */
-  answer: Promise<HttpResponse | Error>;
-  /** The answer once it is in, read without waiting. */
-  settled: HttpResponse | Error | null;
-  abort(): void;
+  /** Signed in: the dictionary, which the products screen needs beside the product answer. */
+  dict?: BootAnswer | null;
+  /** Signed in: the answers kept from the last run, as unsealed with the credential. */
+  kept?: KeptAnswers | null;
 }
 
 export const BOOT_GLOBAL = '__varenoBoot';

@@ -8,12 +8,14 @@ import { leaveBootStart } from './handover.ts';
 /** The lender's key, read from the build setting at build time, in hexadecimal. */
 declare const __BOOT_RSA_N__: string;
 declare const __BOOT_RSA_E__: string;
+/** Link elements for the signed-in screen's files, written in by the build once its chunks are named. */
+declare const __BOOT_SIGNED_IN__: string;
 
 try {
   const key = { n: BigInt(`0x${__BOOT_RSA_N__}`), e: BigInt(`0x${__BOOT_RSA_E__}`) };
   leaveBootStart(
     window,
-    bootRequest(key, version).catch(() => null),
+    bootRequest(key, version, __BOOT_SIGNED_IN__).catch(() => null),
   );
 } catch {
   // no BigInt or no window: the app starts on its own

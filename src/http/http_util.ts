@@ -1,4 +1,4 @@
-import { type BootStart, sameHeaders } from '../boot/handover.ts';
+import { type BootAnswer, type BootStart, sameHeaders } from '../boot/handover.ts';
 import { apiBase, config } from '../config.ts';
 import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
@@ -80,8 +80,9 @@ export class HttpUtil {
   private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
-  /** The start-up script's product request, until the app takes it over or asks differently. */
-  private boot: BootStart | null = null;
+  /** The start-up script's requests by address, until the app takes each over or asks differently. */
+  private boot = new Map<string, BootAnswer>();
+  private bootHeaders: Record<string, string> = {};
 
   constructor(private readonly options: HttpOptions) {
     this.log = options.log;
@@ -101,7 +102,9 @@ export class HttpUtil {
     this.versionName = platform.packageInfo.versionName();
     let session: string;
     if (boot) {
-      this.boot = boot;
+      this.boot.set(boot.url, boot);
+      if (boot.dict) this.boot.set(boot.dict.url, boot.dict);
+      this.bootHeaders = boot.headers;
       session = boot.session;
       keepDeviceId(store, boot.info);
     } else {
@@ -230,10 +233,10 @@ export class HttpUtil {
    * does not: the app asks again, as a tap on retry would.
    */
   private takeBoot(req: HttpRequest): Transport | null {
-    const boot = this.boot;
-    if (!boot || req.method !== 'GET' || req.url !== boot.url) return null;
-    this.boot = null;
-    if (!sameHeaders(boot.headers, req.headers)) {
+    const boot = req.method === 'GET' ? this.boot.get(req.url) : undefined;
+    if (!boot) return null;
+    this.boot.delete(req.url);
+    if (!sameHeaders(this.bootHeaders, req.headers)) {
       boot.abort();
       return null;
     }
@@ -258,11 +261,11 @@ export class HttpUtil {
    * it; undefined when it has to be asked for (and waited on) as usual.
    */
   takeAnsweredProduct(): Envelope | null | undefined {
-    const boot = this.boot;
+    const boot = this.boot.get(`${this.options.baseUrl}api/product`);
     const answer = boot?.settled;
     if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
-    this.boot = null;
-    this.log?.sent('GET', boot.url, boot.headers);
+    this.boot.delete(boot.url);
+    this.log?.sent('GET', boot.url, this.bootHeaders);
     const res = this.read('GET', boot.url, answer);
     this.count('api/product');
     this.whenQuiet();
@@ -274,12 +277,10 @@ export class HttpUtil {
    * for the summary then costs no request, only the wait for its answer.
    */
   productComing(): boolean {
-    const boot = this.boot;
     return (
-      boot !== null &&
       this.headers !== null &&
-      boot.url === `${this.options.baseUrl}api/product` &&
-      sameHeaders(boot.headers, this.headers)
+      this.boot.has(`${this.options.baseUrl}api/product`) &&
+      sameHeaders(this.bootHeaders, this.headers)
     );
   }
 

@@ -1,4 +1,4 @@
-import type { DeviceInfo, PermissionKind, PickedImage, Platform } from './types.ts';
+import type { DeviceInfo, KeptAnswers, PermissionKind, PickedImage, Platform } from './types.ts';
 
 /** An in-memory platform for tests; every call is recorded and every answer can be set. */
 export class FakePlatform implements Platform {
@@ -39,6 +39,7 @@ export class FakePlatform implements Platform {
       this.kv = {};
     },
   };
+  kept: KeptAnswers | null = null;
   credentials = {
     read: async () => this.credential,
     write: async (v: string) => {
@@ -46,6 +47,10 @@ export class FakePlatform implements Platform {
     },
     clear: async () => {
       this.credential = null;
+      this.kept = null;
+    },
+    keep: async (answers: KeptAnswers) => {
+      this.kept = answers;
     },
   };
   /** What the device keeps as the language choice (null: nothing). */

@@ -1,6 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readStoredCredential, SIGNED_IN_HINT_KEY, WebCredentialStore } from './secure_store.ts';
+import { keptAnswers } from '../page/loan/kept_answers.ts';
+import { LocalStore } from '../util/local_store.ts';
+import { FakePlatform } from './fake.ts';
+import {
+  readStoredCredential,
+  readStoredSession,
+  SIGNED_IN_HINT_KEY,
+  WebCredentialStore,
+} from './secure_store.ts';
 
 function fakeLocalStorage() {
   const items = new Map<string, string>();
@@ -65,5 +73,68 @@ describe('the signed-in hint beside the sealed credential', () => {
     store.adopt(null);
     expect(await store.read()).toBeNull();
     expect(hint()).toBe('0');
+  });
+});
+
+describe('the answers kept beside the credential', () => {
+  const kept = (owner: string) => ({ owner, at: 1, product: '{"status":1}', dict: null });
+  beforeEach(() => {
+    fakeLocalStorage();
+  });
+  afterEach(async () => {
+    await new WebCredentialStore().clear();
+    vi.unstubAllGlobals();
+  });
+
+  it('are sealed: IndexedDB holds no figure in the clear, and the next run opens them with the credential', async () => {
+    await new WebCredentialStore().write('T-1');
+    await new WebCredentialStore().keep({ ...kept('T-1'), product: '{"limit":48213}' });
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('vareno-secure', 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const raw = await new Promise<unknown[]>((resolve) => {
+      const req = db.transaction('kv').objectStore('kv').getAll();
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    expect(
+      JSON.stringify(raw, (_k, v) => (v instanceof ArrayBuffer ? new TextDecoder().decode(v) : v)),
+    ).not.toContain('48213');
+    expect(await readStoredSession()).toEqual({
+      credential: 'T-1',
+      kept: { ...kept('T-1'), product: '{"limit":48213}' },
+    });
+  });
+
+  /** The next start as the app makes it: the script reads the store, the app's store adopts it. */
+  async function nextStart(): Promise<LocalStore> {
+    const { credential, kept } = await readStoredSession();
+    const credentials = new WebCredentialStore();
+    credentials.adopt(credential);
+    const store = new LocalStore(new FakePlatform().keyValue, credentials);
+    await store.open(kept);
+    return store;
+  }
+
+  // [case, what follows the keeping, the credential then, the answers the next start draws]
+  it.each([
+    ['nothing', async () => {}, 'T-1', kept('T-1')],
+    ['a sign-out', (s: WebCredentialStore) => s.clear(), '', null],
+    [
+      'a new sign-in of the same borrower (a new credential)',
+      (s: WebCredentialStore) => s.write('T-1b'),
+      'T-1b',
+      null,
+    ],
+    ['another borrower signing in', (s: WebCredentialStore) => s.write('T-2'), 'T-2', null],
+  ])('after %s', async (_case, then, credential, answers) => {
+    const store = new WebCredentialStore();
+    await store.write('T-1');
+    await store.keep(kept('T-1'));
+    await then(store);
+    const next = await nextStart();
+    expect(next.getText('token')).toBe(credential);
+    expect(keptAnswers({ store: next })).toEqual(answers);
   });
 });

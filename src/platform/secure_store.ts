@@ -1,9 +1,10 @@
-import type { CredentialStore } from './types.ts';
+import type { CredentialStore, KeptAnswers } from './types.ts';
 
 const DB_NAME = 'vareno-secure';
 const STORE = 'kv';
 const KEY_ID = 'aes-key';
 const VALUE_ID = 'credential';
+const KEPT_ID = 'kept-answers';
 
 /**
  * "1" while a credential is stored, "0" while none is: not secret, and readable at once, so the start-up
@@ -38,18 +39,56 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. */
+async function unseal(key: CryptoKey, sealed: Sealed): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+export interface StoredSession {
+  credential: string | null;
+  /** As sealed, whoever they were answered to. */
+  kept?: KeptAnswers | null;
+}
+
+/** The credential kept in IndexedDB and the answers kept for it; rejects when IndexedDB cannot be read. */
+export async function readStoredSession(
+  database: () => Promise<IDBDatabase> = openDb,
+): Promise<StoredSession> {
+  const db = await database();
+  // key, credential and answers in one transaction: one round through IndexedDB at start-up
+  const store = db.transaction(STORE).objectStore(STORE);
+  const [key, sealed, sealedKept] = await Promise.all([
+    request(store.get(KEY_ID)) as Promise<unknown>,
+    request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
+    request(store.get(KEPT_ID)) as Promise<Sealed | undefined>,
+  ]);
+  if (!sealed || !(key instanceof CryptoKey)) return { credential: null };
+  return {
+    credential: await unseal(key, sealed),
+    // Answers that cannot be opened are no answers; the credential still counts. Their owner and
+    // members are checked where they are drawn.
+    kept: sealedKept && ((await unseal(key, sealedKept).then(JSON.parse, () => null)) as KeptAnswers | null),
+  };
+}
+
+/**
+ * The credential kept in IndexedDB; null when none is kept. Rejects when IndexedDB cannot be read. The
+ * app's own read: the kept answers come only through the start-up script (readStoredSession).
+ */
 export async function readStoredCredential(
   database: () => Promise<IDBDatabase> = openDb,
 ): Promise<string | null> {
-  const db = await database();
-  // key and value in one transaction: one round through IndexedDB at start-up
-  const store = db.transaction(STORE).objectStore(STORE);
+  const store = (await database()).transaction(STORE).objectStore(STORE);
   const [key, sealed] = await Promise.all([
     request(store.get(KEY_ID)) as Promise<unknown>,
     request(store.get(VALUE_ID)) as Promise<Sealed | undefined>,
   ]);
   if (!sealed || !(key instanceof CryptoKey)) return null;
+  // not through unseal(): the first load carries this read alone
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: sealed.iv as BufferSource },
     key,
@@ -106,27 +145,30 @@ export class WebCredentialStore implements CredentialStore {
     }
   }
 
+  /** Sealed under the store's key, in its own record. */
+  private async put(id: string, text: string): Promise<void> {
+    const db = await this.database();
+    const key = await this.key(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource },
+      key,
+      new TextEncoder().encode(text),
+    );
+    await request(
+      db
+        .transaction(STORE, 'readwrite')
+        .objectStore(STORE)
+        .put({ iv, data } satisfies Sealed, id),
+    );
+  }
+
   async write(value: string): Promise<void> {
     this.memory = value;
     setHint(value);
-    try {
-      const db = await this.database();
-      const key = await this.key(db);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv: iv as BufferSource },
-        key,
-        new TextEncoder().encode(value),
-      );
-      await request(
-        db
-          .transaction(STORE, 'readwrite')
-          .objectStore(STORE)
-          .put({ iv, data } satisfies Sealed, VALUE_ID),
-      );
-    } catch {
-      // kept in memory for this run
-    }
+    // Answers kept for an earlier credential stay unopened: they are drawn only for their owner.
+    // Failing, it is kept in memory for this run.
+    await this.put(VALUE_ID, value).catch(() => undefined);
   }
 
   async clear(): Promise<void> {
@@ -134,9 +176,17 @@ export class WebCredentialStore implements CredentialStore {
     setHint(null);
     try {
       const db = await this.database();
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(VALUE_ID));
+      const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+      // one transaction, run in order: the last done, both are
+      store.delete(VALUE_ID);
+      await request(store.delete(KEPT_ID));
     } catch {
       // nothing stored
     }
+  }
+
+  keep(answers: KeptAnswers): Promise<void> {
+    // not kept: the next start waits for the lender, as without
+    return this.put(KEPT_ID, JSON.stringify(answers)).catch(() => undefined);
   }
 }

@@ -30,16 +30,32 @@ export interface KeyValueBackend {
   clear(): Promise<void>;
 }
 
+/**
+ * The signed-in borrower's last product and dictionary answers, as the lender sent them, drawn at the
+ * next start until the fresh ones come. Kept sealed beside the credential, whose holder owns them.
+ */
+export interface KeptAnswers {
+  /** The credential they were answered to. */
+  owner: string;
+  /** When they were answered, ms since the epoch. */
+  at: number;
+  product: string;
+  dict: string | null;
+}
+
 /** Storage for a credential that must never sit in the clear in browser storage. */
 export interface CredentialStore {
   read(): Promise<string | null>;
   write(value: string): Promise<void>;
+  /** Also drops the kept answers. */
   clear(): Promise<void>;
   /**
    * The credential as the start-up script has just read it (null: none): the next read answers with it
    * instead of reading the store a second time.
    */
   adopt?(value: string | null): void;
+  /** Keeps the answers sealed as the credential is; the start-up script reads them (readStoredSession). */
+  keep(answers: KeptAnswers): Promise<void>;
 }
 
 /**

@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import '../http/digest.ts';
 import '../util/version_check.ts';
 import '../util/dialogs/notice_dialog.tsx';
-import type { BootStart } from '../boot/handover.ts';
+import type { BootAnswer, BootStart } from '../boot/handover.ts';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import { type DialogEntry, Navigator } from '../nav/navigator.ts';
@@ -167,24 +167,34 @@ export function tapBarrier(nav: Navigator): void {
  * What the start-up script leaves in index.html, its product request answered when the test says so
  * (`settle`); aborting it settles it with an error, as fetch would.
  */
-export function fakeBootStart(token = '') {
+function fakeBootAnswer(url: string): { answer: BootAnswer; settle: (a: HttpResponse | Error) => void } {
   let settle!: (a: HttpResponse | Error) => void;
-  const boot: BootStart = {
-    info: { ...new FakePlatform().device_, buildId: 'BOOT.1' },
-    session: 'SESSION-FROM-BOOT',
-    url: `${FAKE_BASE}api/product`,
-    headers: { 'Content-Type': 'application/json', session: 'SESSION-FROM-BOOT', token },
+  const answer: BootAnswer = {
+    url,
     settled: null,
     abort: vi.fn(() => settle(new Error('aborted'))),
     answer: new Promise((resolve) => {
       settle = (a) => {
-        if (boot.settled) return;
-        boot.settled = a;
+        if (answer.settled) return;
+        answer.settled = a;
         resolve(a);
       };
     }),
   };
-  return { boot, settle: (a: HttpResponse | Error) => settle(a) };
+  return { answer, settle: (a) => settle(a) };
+}
+
+/** What the start-up script leaves: its product request (and, signed in, the dictionary), unanswered. */
+export function fakeBootStart(token = '') {
+  const product = fakeBootAnswer(`${FAKE_BASE}api/product`);
+  const dict = fakeBootAnswer(`${FAKE_BASE}api/system/dict`);
+  const boot: BootStart = Object.assign(product.answer, {
+    info: { ...new FakePlatform().device_, buildId: 'BOOT.1' },
+    session: 'SESSION-FROM-BOOT',
+    headers: { 'Content-Type': 'application/json', session: 'SESSION-FROM-BOOT', token },
+    dict: token ? dict.answer : null,
+  });
+  return { boot, settle: product.settle, settleDict: dict.settle };
 }
 
 /**

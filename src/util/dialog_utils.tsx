@@ -4,6 +4,7 @@ import type * as Access from './dialogs/access_dialog.tsx';
 import type * as Banks from './dialogs/banks_dialog.tsx';
 import type * as DatePick from './dialogs/date_pick_dialog.tsx';
 import type * as Employ from './dialogs/employ_dialog.tsx';
+import { tr } from './tranlates.ts';
 
 /**
  * Shows a dialog whose code comes with its first use. Code that cannot be had (no network) gets the
@@ -28,7 +29,7 @@ export const DialogUtils = {
     return nav.showDialog<void>(() => <LoadingDialog />, {
       barrierColor: 'transparent',
       barrierDismissible: dismiss,
-      label: 'Loading',
+      label: tr('Loading'),
     });
   },
   // Each dialog lives in its own module under util/dialogs/ and comes with its first use: none is part

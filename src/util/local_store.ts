@@ -1,4 +1,4 @@
-import type { CredentialStore, KeyValueBackend } from '../platform/types.ts';
+import type { CredentialStore, KeptAnswers, KeyValueBackend } from '../platform/types.ts';
 
 /** Every key the app keeps, with its type. "token" lives in the credential store. */
 export interface StoreKeys {
@@ -23,6 +23,11 @@ export type IntKey = { [K in keyof StoreKeys]: StoreKeys[K] extends number ? K :
 export class LocalStore {
   private values = new Map<string, string | number>();
   private opened = false;
+  /**
+   * The signed-in borrower's last product and dictionary answers (see page/loan/kept_answers.ts):
+   * dropped with everything else by a sign-out.
+   */
+  kept: KeptAnswers | null = null;
   /** Serialises disk writes so that a clear is never overtaken by an earlier put. */
   private pending: Promise<void> = Promise.resolve();
 
@@ -31,11 +36,13 @@ export class LocalStore {
     private readonly credentials: CredentialStore,
   ) {}
 
-  async open(): Promise<void> {
+  /** `kept`: the answers kept from the last run, as the start-up script found them (only it reads them). */
+  async open(kept: KeptAnswers | null = null): Promise<void> {
     const all = await this.backend.loadAll();
     for (const [k, v] of Object.entries(all)) if (k !== 'token') this.values.set(k, v);
     const token = await this.credentials.read();
     if (token !== null) this.values.set('token', token);
+    this.kept = kept;
     this.opened = true;
   }
 
@@ -68,6 +75,7 @@ export class LocalStore {
 
   clear(): void {
     this.values.clear();
+    this.kept = null;
     this.persist(async () => {
       await this.backend.clear();
       await this.credentials.clear();

@@ -2,7 +2,16 @@ import { computed } from '@preact/signals';
 import { afterEach, describe, expect, it, vi as vitest } from 'vitest';
 import { type ChosenLanguage, CurrencyUnitUtil, chosenLanguage } from './currencyunit_util.ts';
 import type { LanguageTable, TextKey } from './tranlates.ts';
-import { EXTRA_KEYS, fillParams, KEYS, loadLanguage, Tranlates, tr, trParams } from './tranlates.ts';
+import {
+  AS_WRITTEN_KEYS,
+  EXTRA_KEYS,
+  fillParams,
+  KEYS,
+  loadLanguage,
+  Tranlates,
+  tr,
+  trParams,
+} from './tranlates.ts';
 
 // Vietnamese and Kiswahili are fetched on first use; these tests read their tables directly.
 await Promise.all([loadLanguage('vi'), loadLanguage('sw')]);
@@ -88,9 +97,12 @@ describe('Tranlates catalogue', () => {
     expect(enKeys[0]).toBe('netwrok error');
     expect(enKeys[171]).toBe('Total Amount');
     expect(enKeys.slice(172)).toEqual(ADDED_KEYS);
-    expect(Object.keys(vi)).toHaveLength(173 + ADDED_KEYS.length);
+    expect(Object.keys(vi)).toHaveLength(173 + ADDED_KEYS.length + AS_WRITTEN_KEYS.length);
     expect(enKeys.filter((key) => !Object.hasOwn(vi, key))).toEqual([]);
-    expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual(['Term days']);
+    expect(Object.keys(vi).filter((key) => !Object.hasOwn(en, key))).toEqual([
+      ...AS_WRITTEN_KEYS,
+      'Term days',
+    ]);
   });
 
   it('has exactly 45 English texts that differ from their keys, and 5 among the added ones', () => {
@@ -99,7 +111,11 @@ describe('Tranlates catalogue', () => {
   });
 
   it('gives Vietnamese parameters and line breaks only where the catalogue lists them', () => {
-    const listed = new Set<string>([...LISTED_VI.map(([key]) => key), ...ADDED_WITH_PARAMETERS]);
+    const listed = new Set<string>([
+      ...LISTED_VI.map(([key]) => key),
+      ...ADDED_WITH_PARAMETERS,
+      ...AS_WRITTEN_KEYS.filter((key) => key.includes('@')),
+    ]);
     const stray = Object.entries(vi).filter(
       ([key, text]) => !listed.has(key) && (text.includes('@') || text.includes('\n') || text.trim() === ''),
     );
@@ -107,8 +123,26 @@ describe('Tranlates catalogue', () => {
   });
 });
 
+describe('the keys English shows as written', () => {
+  it('have no English entry, so the first load carries nothing for them, and show as written', () => {
+    expect(AS_WRITTEN_KEYS.filter((key) => Object.hasOwn(en, key))).toEqual([]);
+    expect(AS_WRITTEN_KEYS.map((key) => tr(key))).toEqual([...AS_WRITTEN_KEYS]);
+  });
+
+  it.each([
+    ['vi', () => vi],
+    ['sw', () => sw],
+  ])('all have a %s text with the same "@" parameters', (_language, table) => {
+    const texts: Readonly<Record<string, string | undefined>> = table()!;
+    const faults = AS_WRITTEN_KEYS.filter(
+      (key) => !texts[key]?.trim() || paramNames(texts[key]).join() !== paramNames(key).join(),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
 describe('the Kiswahili table', () => {
-  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS];
+  const ALL_KEYS: readonly TextKey[] = [...KEYS, ...EXTRA_KEYS, ...AS_WRITTEN_KEYS];
 
   it('has a text for every key, the named ones outside the catalogue too, and nothing else', () => {
     expect(Object.keys(en).filter((key) => !Object.hasOwn(sw, key))).toEqual([]);
@@ -256,6 +290,9 @@ describe('trParams', () => {
       'Pata KSH5 kwa kila rafiki anayejisajili kupitia kiungo chako, na KSH 300 mkopo wake ukikubaliwa.',
     ],
     ['Welcome to Pelora', { name: 'VARENO' }, 'Karibu\nVARENO'],
+    // the count comes after the word in Kiswahili
+    ['@days Days', { days: 30 }, 'siku 30'],
+    ['@title, back', { title: 'Wasiliana nasi' }, 'Wasiliana nasi, rudi nyuma'],
   ])('in Kiswahili, %j with %j reads %j', (key, params, text) => {
     chosenLanguage.value = 'sw';
     expect(trParams(key, params)).toBe(text);
@@ -281,6 +318,11 @@ describe('trParams', () => {
     ['ke', 'Payment is due in', { day: 7 }, 'Payment is due in 7 days.'],
     ['vnm', 'Payment is due in', { day: 14 }, 'Thanh toán sẽ đến hạn sau 14 ngày.'],
     ['vnm', 'Frequently asked', { name: 'VARENO' }, 'Câu hỏi thường gặp về VARENO'],
+    // the names and counts that were written in the screens before keep their English form
+    ['ke', '@days Days', { days: 30 }, '30 Days'],
+    ['vnm', '@days Days', { days: 30 }, '30 Ngày'],
+    ['ke', '@title, back', { title: "FAQ'S" }, "FAQ'S, back"],
+    ['vnm', '@title, back', { title: 'Liên hệ' }, 'Liên hệ, quay lại'],
     // a value is inserted literally, never read as a replacement pattern
     ['ke', 'Welcome to Pelora', { name: '$& $1 $$' }, 'Welcome to\n$& $1 $$'],
   ])('under %j, %j with %j reads %j', (country, key, params, text) => {

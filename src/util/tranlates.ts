@@ -198,8 +198,30 @@ export type CatalogueKey = (typeof KEYS)[number];
  */
 export const EXTRA_KEYS = ['Term days', 'Change success', 'Pay loan now'] as const;
 
+/**
+ * Names given to controls (the date wheels' among them), and a count of days whose word order the
+ * language decides. English is
+ * each key as written, which the lookup's last step shows, so English needs no entry and the first
+ * load carries nothing for them; every other table has them all.
+ */
+export const AS_WRITTEN_KEYS = [
+  '@title, back',
+  'Menu',
+  'Loading',
+  'Smaller amount',
+  'Larger amount',
+  'Clear',
+  'Show password',
+  '@days Days',
+  'Year',
+  'Month',
+] as const;
+
+/** A table's texts for the keys English shows as written. */
+export type AsWrittenTable = Readonly<Record<(typeof AS_WRITTEN_KEYS)[number], string>>;
+
 /** What `tr` accepts. */
-export type TextKey = CatalogueKey | (typeof EXTRA_KEYS)[number];
+export type TextKey = CatalogueKey | (typeof EXTRA_KEYS)[number] | (typeof AS_WRITTEN_KEYS)[number];
 
 /** A full table for one language: every catalogue key, checked at compile time. */
 export type LanguageTable = Readonly<Record<CatalogueKey, string>>;

@@ -198,6 +198,17 @@ export const sw: Readonly<Record<TextKey, string>> = {
   'Add to calendar': 'Weka kwenye kalenda',
   'Repay loan': 'Lipa @amount kwa @name',
   'Repay tomorrow': 'Lipa @amount kwa @name kesho',
+  // Names given to controls, and a count of days: English shows these as written
+  '@title, back': '@title, rudi nyuma',
+  Menu: 'Menyu',
+  Loading: 'Inapakia',
+  'Smaller amount': 'Kiasi kidogo zaidi',
+  'Larger amount': 'Kiasi kikubwa zaidi',
+  Clear: 'Futa',
+  'Show password': 'Onyesha nenosiri',
+  '@days Days': 'siku @days',
+  Year: 'Mwaka',
+  Month: 'Mwezi',
   // Outside the catalogue: English shows these as written, Kiswahili has its own text.
   'Term days': 'Muda wa mkopo',
   'Change success': 'Imebadilishwa',

@@ -1,7 +1,7 @@
-import type { LanguageTable } from './tranlates.ts';
+import type { AsWrittenTable, LanguageTable } from './tranlates.ts';
 
 /** The Vietnamese texts (country "vnm"), loaded when that language is first asked for. */
-export const vi: LanguageTable & { readonly 'Term days': string } = {
+export const vi: LanguageTable & AsWrittenTable & { readonly 'Term days': string } = {
   'netwrok error': 'Kết nối mạng thất bại, vui lòng thử lại!',
   'Apply a loan up to': 'Đăng ký khoản vay lên đến',
   'The loan amount': 'Hạn mức vay sẽ tăng nếu bạn trả nợ đúng hạn',
@@ -193,6 +193,17 @@ export const vi: LanguageTable & { readonly 'Term days': string } = {
   'Add to calendar': 'Thêm vào lịch',
   'Repay loan': 'Trả @amount cho @name',
   'Repay tomorrow': 'Ngày mai trả @amount cho @name',
+  // Names given to controls, and a count of days: English shows these as written
+  '@title, back': '@title, quay lại',
+  Menu: 'Danh mục',
+  Loading: 'Đang tải',
+  'Smaller amount': 'Số tiền nhỏ hơn',
+  'Larger amount': 'Số tiền lớn hơn',
+  Clear: 'Xóa',
+  'Show password': 'Hiện mật khẩu',
+  '@days Days': '@days Ngày',
+  Year: 'Năm',
+  Month: 'Tháng',
   // Only Vietnamese has this entry; English shows the key itself.
   'Term days': 'Kỳ hạn',
 };

@@ -1,3 +1,4 @@
+import { tr } from '../util/tranlates.ts';
 import { sh, sw } from '../util/units.ts';
 
 /** The busy indicator: a dark translucent box with a white spinner. */
@@ -6,7 +7,7 @@ export function LoadingDialog() {
     <div
       class="loading-box"
       role="progressbar"
-      aria-label="Loading"
+      aria-label={tr('Loading')}
       style={{
         padding: `${sh(24)} ${sw(24)}`,
         borderRadius: sw(16),

@@ -38,7 +38,7 @@ export function HomeBody() {
             <span class="home-body-limit">{MoneyUtil.handleMoney(s.limit.value)}</span>
           </p>
           {Gaps.vGap12}
-          <Row label={tr('Term days')}>{`${s.termDays.value} ${tr('Days')}`}</Row>
+          <Row label={tr('Term days')}>{trParams('@days Days', { days: s.termDays.value })}</Row>
           <div aria-hidden="true" class="home-body-rule" />
           <Row label={tr('Origination Fees')}>
             <span class="home-body-fee">{`${s.originationFeesPerDay.value}/${tr('Day')}\n`}</span>

@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { useServices } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
+import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { CHOOSABLE_LANGUAGES, HomeDrawerState, LANGUAGE_NAMES, LOG_OUT_ROW } from './home_drawer_state.ts';
 
@@ -13,7 +14,7 @@ function HomeDrawer({ close, id }: { close: () => void; id: number }) {
   const [s] = useState(() => new HomeDrawerState(services, close, id));
   const signedIn = s.signedIn;
   return (
-    <nav class="home-drawer" aria-label="Menu" style={{ width: sw(304) }}>
+    <nav class="home-drawer" aria-label={tr('Menu')} style={{ width: sw(304) }}>
       <div class="home-drawer-header" style={{ height: sw(100), padding: `${sw(24)} ${sw(20)}` }}>
         <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />
       </div>
@@ -87,7 +88,7 @@ function LanguageRow({ s }: { s: HomeDrawerState }) {
 export function showHomeDrawer(nav: Navigator): DialogHandle<void> {
   const handle: DialogHandle<void> = nav.showDialog<void>(
     (close) => <HomeDrawer close={() => close()} id={handle.id} />,
-    { barrierColor: DRAWER_SCRIM, barrierDismissible: true, label: 'Menu' },
+    { barrierColor: DRAWER_SCRIM, barrierDismissible: true, label: tr('Menu') },
   );
   return handle;
 }

@@ -4,6 +4,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { useRouteEntry } from '../../services.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GOLD, sw, WHITE } from '../../util/units.ts';
 import './home.css';
 import { HomeBody } from './home_body.tsx';
@@ -40,7 +41,7 @@ export function HomePage() {
         height={48}
         backgroundColor={signedIn ? ACCENT_10 : WHITE}
         leading={<LoadAssetImage name="icon_menu" width={sw(20)} height={sw(15)} color={GOLD} />}
-        leadingLabel="Menu"
+        leadingLabel={tr('Menu')}
         onBack={() => s.openDrawer()}
         titleView={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
       />

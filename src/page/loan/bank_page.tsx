@@ -89,7 +89,7 @@ export function BankPage() {
           <button
             type="button"
             class="bank-icon-btn tappable"
-            aria-label="Clear"
+            aria-label={tr('Clear')}
             onClick={() => s.clearCardNum()}
           >
             <LoadAssetImage name="del_icon" width={sw(20)} height={sw(20)} />

@@ -1,5 +1,6 @@
 import { BackTitle, BarLogo } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { trParams } from '../../util/tranlates.ts';
 import { ACCENT_10 } from '../../util/units.ts';
 
 /** Top bar of the loan flow: back arrow and bold title at the left, the logo at the right. */
@@ -9,7 +10,7 @@ export function LoanBar({ title, onBack }: { title: string; onBack?: () => void 
       height={48}
       backgroundColor={ACCENT_10}
       onBack={onBack}
-      leadingLabel={`${title}, back`}
+      leadingLabel={trParams('@title, back', { title })}
       leading={<BackTitle title={title} />}
       actionImage={<BarLogo />}
     />

@@ -3,7 +3,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { GOLD, GREY, sp, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanBar } from './loan_bar.tsx';
@@ -108,7 +108,7 @@ function CostBox({ product, unit }: { product: ProductLimitBean | undefined; uni
       <CostRow label={tr('Total repayment')} value={money(c.total)} />
       <CostRow
         label={tr('Term days')}
-        value={c.termDays === undefined ? undefined : `${c.termDays} ${tr('Days')}`}
+        value={c.termDays === undefined ? undefined : trParams('@days Days', { days: c.termDays })}
       />
       <CostRow label={tr('Due date')} value={c.dueDate} />
       <CostRow

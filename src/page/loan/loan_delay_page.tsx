@@ -6,12 +6,13 @@ import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { LoanDelayState } from './loan_delay_state.ts';
 import { PlanBox } from './loan_repay_page.tsx';
+import type { FreshGate } from './loan_repay_state.ts';
 import './loan.css';
 
 /** The overdue loan: overdue days, late fee and total, with the buttons at the bottom. */
-export function LoanDelayPage({ data }: { data: JsonObject | undefined }) {
+export function LoanDelayPage({ data, fresh }: { data: JsonObject | undefined; fresh?: FreshGate }) {
   const { nav } = useServices();
-  const s = new LoanDelayState(nav, data);
+  const s = new LoanDelayState(nav, data, fresh);
   const unit = CurrencyUnitUtil.getCurrentUnit();
   return (
     <div class="scroll" style={{ display: 'flex', flexDirection: 'column' }}>

@@ -1,7 +1,7 @@
 import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import '../other/side.css';
 import { LoanHistoryState } from './loan_history_state.ts';
@@ -16,7 +16,7 @@ export function LoanHistoryPage() {
         height={SIDE_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>

@@ -3,7 +3,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, GOLD, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { feeLines } from './loan_cost.ts';
@@ -19,7 +19,11 @@ export function LoanMainPage() {
   const s = useScreenState((services, route) => new LoanMainState(services, route));
   if (s.showsActiveLoan.value) {
     const data = s.data.value;
-    return s.isOverdue.value === 1 ? <LoanDelayPage data={data} /> : <LoanRePay data={data} />;
+    return s.isOverdue.value === 1 ? (
+      <LoanDelayPage data={data} fresh={s.fresh} />
+    ) : (
+      <LoanRePay data={data} fresh={s.fresh} />
+    );
   }
   return <ProductSelection s={s} />;
 }
@@ -40,7 +44,7 @@ function ProductSelection({ s }: { s: LoanMainState }) {
             <button
               type="button"
               class="loan-arrow tappable"
-              aria-label="Smaller amount"
+              aria-label={tr('Smaller amount')}
               disabled={selected <= 0}
               onClick={() => s.previous()}
             >
@@ -50,7 +54,7 @@ function ProductSelection({ s }: { s: LoanMainState }) {
             <button
               type="button"
               class="loan-arrow tappable"
-              aria-label="Larger amount"
+              aria-label={tr('Larger amount')}
               disabled={selected >= products.length - 1}
               onClick={() => s.next()}
             >
@@ -187,7 +191,7 @@ function Details({ product: p }: { product: ProductLimitBean | undefined }) {
     <>
       <Row label={tr('Loan amount')}>{p ? MoneyUtil.handleMoney(p.limit ?? 0) : ''}</Row>
       <Row label={tr('Term days')}>
-        {p ? <span class="loan-pill">{`${plain(p.termDays)} ${tr('Days')}`}</span> : ''}
+        {p ? <span class="loan-pill">{trParams('@days Days', { days: plain(p.termDays) })}</span> : ''}
       </Row>
       <Row label={tr('Origination Fees')}>{p ? feeLines(p) : ''}</Row>
       <Row label={tr('Receive')}>{p ? plain(p.receive) : ''}</Row>

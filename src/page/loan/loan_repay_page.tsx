@@ -4,7 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { sp, sw } from '../../util/units.ts';
-import { LoanWaitPayState } from './loan_repay_state.ts';
+import { type FreshGate, LoanWaitPayState } from './loan_repay_state.ts';
 import './loan.css';
 
 /** The two plan boxes of the active loan show the same due date and amount. */
@@ -31,9 +31,9 @@ export function PlanBox({ dueDate, dueIn, amount }: { dueDate: string; dueIn: st
 }
 
 /** The active loan before its due date: the full repayment and, when offered, the interest-only one. */
-export function LoanRePay({ data }: { data: JsonObject | undefined }) {
+export function LoanRePay({ data, fresh }: { data: JsonObject | undefined; fresh?: FreshGate }) {
   const { nav } = useServices();
-  const s = new LoanWaitPayState(nav, data);
+  const s = new LoanWaitPayState(nav, data, fresh);
   const amount = `${CurrencyUnitUtil.getCurrentUnit()} ${s.amountText}`;
   const now = new Date();
   const dueIn = s.dueIn(now);

@@ -12,11 +12,16 @@ export function plainText(v: unknown): string {
   return '';
 }
 
+/** Runs `go` with the loan data of the fresh answer, once it is in; never with a kept one. */
+export type FreshGate = (go: (data: JsonObject | undefined) => void) => void;
+
 /** What both active-loan views share: the loan data, its repayment object and the two ways to pay. */
 export class ActiveLoanView {
   constructor(
     private readonly nav: Navigator,
     readonly data: JsonObject | undefined,
+    /** Drawn from a kept answer, the payments wait for the fresh one and go with its data. */
+    private readonly fresh: FreshGate = (go) => go(data),
   ) {}
 
   get repayment(): JsonObject {
@@ -40,12 +45,14 @@ export class ActiveLoanView {
 
   /** The extension screen reads the whole loan data, not only the repayment. */
   payInterestOnly(): void {
-    void this.nav.open('/renewalPage', { args: this.data });
+    this.fresh((data) => void this.nav.open('/renewalPage', { args: data }));
   }
 
   payFull(): void {
-    const repayment = this.data?.repayment;
-    void this.nav.open('/kePay', { args: { repayment: repayment === undefined ? null : repayment } });
+    this.fresh((data) => {
+      const repayment = data?.repayment;
+      void this.nav.open('/kePay', { args: { repayment: repayment === undefined ? null : repayment } });
+    });
   }
 }
 

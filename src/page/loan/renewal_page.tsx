@@ -4,7 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { RenewalState } from './renewal_state.ts';
 import './loan.css';
@@ -47,7 +47,7 @@ export function RenewalPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
       />
       <div class="scroll">
         <div style={{ padding: `0 ${sw(16)} ${sw(24)}`, display: 'flex', flexDirection: 'column' }}>

@@ -74,7 +74,7 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
     <button
       type="button"
       class="onb-icon-btn tappable"
-      aria-label="Show password"
+      aria-label={tr('Show password')}
       aria-pressed={!hidden}
       onClick={onToggle}
     >

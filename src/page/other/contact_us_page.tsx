@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { ContactUsState } from './contact_us_state.ts';
@@ -19,7 +19,7 @@ export function ContactUsPage() {
       <MyAppBar
         height={SIDE_BAR_HEIGHT}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

@@ -19,7 +19,7 @@ export function EarnMoneyPage() {
         height={SIDE_BAR_HEIGHT}
         backgroundColor={ACCENT}
         leading={<BackTitle title={title} color={WHITE} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo color={WHITE} />}
       />
       <div class="scroll">

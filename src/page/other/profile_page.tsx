@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
 import './side.css';
@@ -31,7 +31,7 @@ export function ProfilePage() {
       <MyAppBar
         height={SIDE_BAR_HEIGHT}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

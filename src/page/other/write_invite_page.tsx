@@ -3,7 +3,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { INVITE_CODE_MAX_LENGTH, WriteInviteState } from './write_invite_state.ts';
 import './side.css';
@@ -30,7 +30,7 @@ export function WriteInvitePage() {
       <MyAppBar
         height={SIDE_BAR_HEIGHT}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll" style={{ padding: `${sh(28)} ${sw(20)}` }}>

@@ -4,6 +4,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { KEPayState, PHONE_MAX_LENGTH } from './ke_pay_state.ts';
 import './pay.css';
@@ -72,7 +73,7 @@ export function KEPayPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={TITLE} />}
-        leadingLabel={`${TITLE}, back`}
+        leadingLabel={trParams('@title, back', { title: TITLE })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

@@ -1,7 +1,7 @@
 import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10 } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { PayState } from './pay_wb_state.ts';
@@ -16,7 +16,7 @@ export function PayWb() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <WebView url={s.url} title={title} />

@@ -3,6 +3,7 @@ import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { plainText } from './pay_values.ts';
 import { NGPayState } from './paylist_state.ts';
@@ -20,7 +21,7 @@ export function PayListPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={TITLE} />}
-        leadingLabel={`${TITLE}, back`}
+        leadingLabel={trParams('@title, back', { title: TITLE })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

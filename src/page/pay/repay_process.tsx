@@ -5,7 +5,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { RepaymentProcessState } from './repay_process_state.ts';
 import './pay.css';
@@ -22,7 +22,7 @@ export function RepaymentProcessPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll">

@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr } from '../../util/tranlates.ts';
+import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10 } from '../../util/units.ts';
 import { ItemVm } from '../../widget/item_vm_pay.tsx';
 import { VmPayState } from './vm_pay_state.ts';
@@ -20,7 +20,7 @@ export function VmPayPage() {
         height={PAY_BAR_HEIGHT}
         backgroundColor={ACCENT_10}
         leading={<BackTitle title={title} />}
-        leadingLabel={`${title}, back`}
+        leadingLabel={trParams('@title, back', { title })}
         actionImage={<BarLogo />}
       />
       <div class="scroll" style={{ background: SURFACE_PAY }}>

@@ -2,7 +2,7 @@ import type { Navigator } from '../../nav/navigator.ts';
 import { DateTimePickerLocale } from '../../widget/datepicker/date_picker_i18n.ts';
 import { DateTimePickerTheme } from '../../widget/datepicker/date_picker_theme.ts';
 import { DatePickerWidget } from '../../widget/datepicker/date_picker_widget.tsx';
-import { tr } from '../tranlates.ts';
+import { shownLanguage, tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, sw, WHITE } from '../units.ts';
 
 /** Year-month-day in plain decimal, no leading zeros: 1990-3-7. */
@@ -28,6 +28,14 @@ export function eighteenYearsAgo(now: Date): DayOfYear {
   const year = now.getFullYear() - 18;
   const month = now.getMonth() + 1;
   return { year, month, day: Math.min(now.getDate(), daysInMonth(year, month)) };
+}
+
+/**
+ * The wheels' month names follow the language the screens are drawn in: Kiswahili once its texts are
+ * in, English otherwise (Vietnamese included, as before).
+ */
+export function pickerLocale(language: string): DateTimePickerLocale {
+  return language === 'sw' ? DateTimePickerLocale.sw : DateTimePickerLocale.en_us;
 }
 
 /** Pixel sizes of the wheels are fixed; only the text follows the frame width. */
@@ -72,7 +80,8 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
           maxDateTime={maxDate}
           initialDateTime={initial}
           dateFormat="yyyy-MMM-dd"
-          locale={DateTimePickerLocale.en_us}
+          locale={pickerLocale(shownLanguage())}
+          wheelLabels={{ y: tr('Year'), M: tr('Month'), d: tr('Day') }}
           pickerTheme={PICKER_THEME}
           onChange={(date) => {
             pending = dateText(date.getFullYear(), date.getMonth() + 1, date.getDate());

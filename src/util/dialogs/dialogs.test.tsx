@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogEntry } from '../../nav/navigator.ts';
 import { ServicesContext } from '../../services.ts';
 import { makeServices, stackNames, type TestServices } from '../../test/fake_services.ts';
+import { DateTimePickerLocale } from '../../widget/datepicker/date_picker_i18n.ts';
+import { chosenLanguage } from '../currencyunit_util.ts';
+import { loadLanguage } from '../tranlates.ts';
 import { showBanks } from './banks_dialog.tsx';
-import { dateText, eighteenYearsAgo, showDatePick } from './date_pick_dialog.tsx';
+import { dateText, eighteenYearsAgo, pickerLocale, showDatePick } from './date_pick_dialog.tsx';
 import { employDialogHeight, showEmployDialog } from './employ_dialog.tsx';
 
 let services: TestServices;
@@ -133,6 +136,41 @@ describe('date dialog', () => {
     expect(picked).toHaveBeenCalledWith('2008-12-16');
     expect(stackNames(services.nav)).toEqual(['/home']);
   });
+
+  it.each([
+    ['sw', DateTimePickerLocale.sw],
+    ['en', DateTimePickerLocale.en_us],
+    ['vi', DateTimePickerLocale.en_us],
+  ])('draws the wheels for the language %s with %s', (language, locale) => {
+    expect(pickerLocale(language)).toBe(locale);
+  });
+
+  it.each([
+    ['en', 'Dec', ['Year', 'Month', 'Day'], 'OK'],
+    ['sw', 'Des', ['Mwaka', 'Mwezi', 'siku'], 'Sawa'],
+  ] as const)(
+    'drawn in %s, the month wheel reads %s and the date sent is the same',
+    async (language, month, names, ok) => {
+      chosenLanguage.value = language;
+      try {
+        await loadLanguage(language);
+        const picked = vi.fn();
+        showDatePick(services.nav, picked, now);
+        draw();
+        const wheels = screen.getAllByRole('listbox');
+        expect(wheels.map((w) => w.getAttribute('aria-label'))).toEqual(names);
+        expect(wheels.map((w) => w.querySelector('[aria-selected="true"]')?.textContent)).toEqual([
+          '2008',
+          month,
+          '16',
+        ]);
+        fireEvent.click(screen.getByRole('button', { name: ok }));
+        expect(picked).toHaveBeenCalledWith('2008-12-16');
+      } finally {
+        chosenLanguage.value = 'en';
+      }
+    },
+  );
 
   it('reports the date the wheels were turned to, without leading zeros', () => {
     const picked = vi.fn();

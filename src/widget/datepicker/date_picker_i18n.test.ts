@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatePickerI18n, DateTimePickerLocale, monthsOf, weeksOf } from './date_picker_i18n.ts';
+import { DatePickerI18n, DateTimePickerLocale, firstThree, monthsOf, weeksOf } from './date_picker_i18n.ts';
 import { defineStrings } from './i18n/strings_i18n.ts';
 
 const L = DateTimePickerLocale;
@@ -9,9 +9,9 @@ const full = (l: DateTimePickerLocale) => DatePickerI18n.getLocaleWeeks(l, true)
 const short = (l: DateTimePickerLocale) => DatePickerI18n.getLocaleWeeks(l, false);
 
 describe('DateTimePickerLocale', () => {
-  it('has the 23 members, each written as "DateTimePickerLocale." and its name', () => {
+  it('has the 23 members and Kiswahili last, each written as "DateTimePickerLocale." and its name', () => {
     expect(Object.keys(DateTimePickerLocale)).toEqual(
-      'en_us zh_cn pt_br es ro bn ar jp ru de ko it hu he id tr no_nb no_nn nl fr th lt ht'.split(' '),
+      'en_us zh_cn pt_br es ro bn ar jp ru de ko it hu he id tr no_nb no_nn nl fr th lt ht sw'.split(' '),
     );
     for (const [name, value] of Object.entries(DateTimePickerLocale)) {
       expect(value).toBe(`DateTimePickerLocale.${name}`);
@@ -65,6 +65,18 @@ describe('locale tables', () => {
     ]);
     expect([short(L.ht)[0], short(L.ht)[6]]).toEqual(['Lendi', 'Dimanch']);
     expect([short(L.th)[0], short(L.th)[6]]).toEqual(['จ.', 'อา.']);
+  });
+
+  it('names Kiswahili months so that the three-letter cut reads as Kenyans write them', () => {
+    expect(months(L.sw)).toEqual(
+      'Januari Februari Machi Aprili Mei Juni Julai Agosti Septemba Oktoba Novemba Desemba'.split(' '),
+    );
+    expect(months(L.sw).map(firstThree)).toEqual(
+      'Jan Feb Mac Apr Mei Jun Jul Ago Sep Okt Nov Des'.split(' '),
+    );
+    expect(full(L.sw)).toEqual('Jumatatu Jumanne Jumatano Alhamisi Ijumaa Jumamosi Jumapili'.split(' '));
+    // cut to three, five of the seven would read "Jum"
+    expect(new Set(short(L.sw)).size).toBe(7);
   });
 
   it('cannot be edited by a caller', () => {
@@ -162,6 +174,10 @@ describe('ordinary names agree with Intl', () => {
     [L.th]: { lang: 'th', short: { style: 'narrow', norm: (s) => `${s}.` } },
     [L.lt]: { lang: 'lt' },
     // ht: Node's ICU carries no Haitian Creole, so there is nothing to compare with.
+    [L.sw]: {
+      lang: 'sw',
+      short: "CLDR's short weekdays are the full names; ours tell them apart in a few letters",
+    },
   };
 
   // 4 January 2021 was a Monday.

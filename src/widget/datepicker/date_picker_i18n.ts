@@ -19,6 +19,7 @@ import { _StringsNoNn } from './i18n/strings_no_nn.ts';
 import { _StringsPtBr } from './i18n/strings_pt_br.ts';
 import { _StringsRo } from './i18n/strings_ro.ts';
 import { _StringsRu } from './i18n/strings_ru.ts';
+import { _StringsSw } from './i18n/strings_sw.ts';
 import { _StringsTh } from './i18n/strings_th.ts';
 import { _StringsTr } from './i18n/strings_tr.ts';
 import { _StringsZhCn } from './i18n/strings_zh_cn.ts';
@@ -48,6 +49,8 @@ export enum DateTimePickerLocale {
   th = 'DateTimePickerLocale.th',
   lt = 'DateTimePickerLocale.lt',
   ht = 'DateTimePickerLocale.ht',
+  /** Kiswahili, for a Kenyan borrower who chose it. */
+  sw = 'DateTimePickerLocale.sw',
 }
 
 // A Map, so that a value smuggled in from outside the enum ("constructor") finds no table.
@@ -75,6 +78,7 @@ const TABLES = new Map<DateTimePickerLocale, _StringsI18n>([
   [DateTimePickerLocale.th, _StringsTh],
   [DateTimePickerLocale.lt, _StringsLt],
   [DateTimePickerLocale.ht, _StringsHt],
+  [DateTimePickerLocale.sw, _StringsSw],
 ]);
 
 /** First three characters, counted by code point so that no surrogate pair is split. */

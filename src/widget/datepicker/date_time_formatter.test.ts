@@ -33,6 +33,8 @@ describe('formatDateTime', () => {
     [1, 'MMM', L.de, 1, 'Jan'],
     // Shorter than three characters: the whole name.
     [1, 'MMM', L.jp, 1, '1月'],
+    [3, 'MMM', L.sw, 1, 'Mac'],
+    [12, 'MMM', L.sw, 1, 'Des'],
     [3, 'MM', L.en_us, 1, '03'],
     [3, 'M', L.en_us, 1, '3'],
     [12, 'MMM', L.zh_cn, 1, '12'],
