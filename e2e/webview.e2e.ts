@@ -109,10 +109,7 @@ async function framedPage(page: Page, route: string) {
 
 /** The app has noticed this many entries framed pages added (the next back is then its own). */
 async function frameStepsSeen(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => (window as unknown as { __vareno: { frameSteps: number } }).__vareno.frameSteps >= n,
-    count,
-  );
+  await page.waitForFunction((n) => (window.__vareno.frameSteps ?? 0) >= n, count);
 }
 
 /** The FAQ from the side menu, then the loan agreement through the link inside it: the frame has made
@@ -132,11 +129,8 @@ async function faqThenLink(page: Page): Promise<void> {
 async function stackIs(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(
     (want) =>
-      JSON.stringify(
-        (
-          window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-        ).__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog')),
-      ) === JSON.stringify(want),
+      JSON.stringify(window.__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'))) ===
+      JSON.stringify(want),
     names,
   );
 }
@@ -248,8 +242,7 @@ journey(
     await waitForRoute(j.page, '/home');
     await idle(j.page);
     await j.page.evaluate((url) => {
-      const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
-        .__vareno.nav;
+      const nav = window.__vareno.nav;
       void nav.open('/payweb', { params: { url } });
     }, `${foreign}/pay.html`);
     await waitForRoute(j.page, '/payweb');
