@@ -123,11 +123,13 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
     await j.screenshot('loan-main-locked');
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click({ force: true });
-    await j.page.waitForTimeout(300);
+    await handled(j.page);
     assert.equal(await topRoute(j.page), '/home');
     await topScreen(j.page).getByRole('button', { name: 'Smaller amount' }).click();
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await waitForRoute(j.page, '/loanConfirm');
+    // an open set off by the grey tap would have landed first, beneath this one
+    assert.deepEqual(await stack(j.page), ['/home', '/loanConfirm']);
     const confirm = topScreen(j.page);
     await confirm.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
     await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit)}/Day\nKSH ${fees} in all`).waitFor();
@@ -140,7 +142,7 @@ journey(
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     await topScreen(j.page)
       .getByText(`KSH ${DEFAULT_STEP.limit.toLocaleString('en-US')}`)
-      .waitFor({ timeout: 8000 });
+      .waitFor();
     await j.screenshot('loan-processing');
 
     const [apply] = await j.lender.requests('api/loan/apply');
@@ -229,7 +231,7 @@ journey('"Disagree" on the loan agreement clears the terms mark and sends nothin
   await topScreen(j.page).locator('button[aria-pressed="false"]').waitFor();
   // a grey "Submit" does nothing
   await topScreen(j.page).getByRole('button', { name: 'Submit' }).click();
-  await j.page.waitForTimeout(500);
+  await handled(j.page);
   assert.equal(await topRoute(j.page), '/loanConfirm');
   assert.deepEqual(await j.lender.requests('api/loan/apply'), []);
 });
@@ -303,7 +305,11 @@ journey(
     assert.ok(after >= 800 && after < 2500, `opened ${after} ms after the products`);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     // coming back to the app reloads home below, without a second review screen
+    const loads = (await j.lender.requests('api/product')).length;
     await leaveAndReturn(j.page);
+    await lenderHeard(j.lender, 'api/product', loads + 1);
+    await handled(j.page);
+    // the review screen opens a second after the products show: only that second passing can show it does not
     await j.page.waitForTimeout(1500);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
   },

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { handled, idle, journey, settledAnimations, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712000444';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -23,14 +23,16 @@ journey(
     await j.signInAs({ mobile: BORROWER, profile: false });
     await waitForRoute(j.page, '/eidtinfo');
     const prompt = updatePrompt(j.page);
-    // at once: before a single field could be filled
-    await prompt.waitFor({ timeout: 5_000 });
+    // over the form before a single field could be filled (the tap below)
+    await prompt.waitFor();
     assert.deepEqual(await prompt.getByRole('button').allTextContents(), ['Update']);
     // the form is beneath it and cannot be reached
     const field = j.page.locator('section.page[data-route="/eidtinfo"] input').first();
     await assert.rejects(field.click({ timeout: 1_000 }), 'the form takes no tap through the prompt');
     await j.page.goBack();
-    await j.page.waitForTimeout(300);
+    // a prompt on its way out would still be in the page until its exit animation ends
+    await handled(j.page);
+    await settledAnimations(j.page);
     assert.equal(await prompt.count(), 1, 'back does not close it');
     assert.equal(await topRoute(j.page), '/eidtinfo');
     const checks = (await j.lender.requests('api/version/check')).length - before;
