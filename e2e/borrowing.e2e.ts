@@ -281,6 +281,8 @@ journey(
   'a review already under way opens "/loanProcess" about one second after the products show',
   async (j) => {
     await j.lender.scenario({ reviewDelayMs: 600_000 });
+    // the page's timers on a clock that flows as usual, so that the second after the reload can be moved on
+    await j.page.clock.install();
     await j.open();
     // timed in the page, frame by frame, from before the sign-in: the test's own polling lags on a busy
     // machine, and the cards may be up before a wait for them returns
@@ -309,8 +311,9 @@ journey(
     await leaveAndReturn(j.page);
     await lenderHeard(j.lender, 'api/product', loads + 1);
     await handled(j.page);
-    // the review screen opens a second after the products show: only that second passing can show it does not
-    await j.page.waitForTimeout(1500);
+    // past the second after which the reloaded products would open a review screen
+    await j.page.clock.runFor(1500);
+    await handled(j.page);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
   },
 );

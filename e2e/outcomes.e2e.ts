@@ -28,6 +28,7 @@ journey(
     assert.deepEqual(await prompt.getByRole('button').allTextContents(), ['Update']);
     // the form is beneath it and cannot be reached
     const field = j.page.locator('section.page[data-route="/eidtinfo"] input').first();
+    // refused for as long as it is tried: the prompt stays over the form
     await assert.rejects(field.click({ timeout: 1_000 }), 'the form takes no tap through the prompt');
     await j.page.goBack();
     // a prompt on its way out would still be in the page until its exit animation ends
