@@ -11,13 +11,7 @@ const QUIET_MS = 12_000;
 
 /** One more request on the path has ended in the app, answered or not. */
 async function nextRequest(j: Journey, path: string): Promise<void> {
-  const before = await j.page.evaluate(
-    (p) =>
-      (window as unknown as { __vareno: { requests: { ended(p: string): number } } }).__vareno.requests.ended(
-        p,
-      ),
-    path,
-  );
+  const before = await j.page.evaluate((p) => window.__vareno.requests.ended(p), path);
   await requestEnded(j.page, path, before + 1);
 }
 
