@@ -3,7 +3,16 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { handled, idle, journey, settledAnimations, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  handled,
+  idle,
+  journey,
+  requestEnded,
+  settledAnimations,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0712000444';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -18,6 +27,9 @@ journey(
     // retired only once the signed-out home has had its own check: the prompt is the loan screen's
     await j.open();
     await idle(j.page);
+    // the busy indicator can be gone before the check's answer is in
+    await requestEnded(j.page, 'api/version/check');
+    await handled(j.page);
     const before = (await j.lender.requests('api/version/check')).length;
     await j.lender.scenario({ version: { command: 2, url: UPDATE_URL } });
     await j.signInAs({ mobile: BORROWER, profile: false });
