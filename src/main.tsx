@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { version } from '../package.json';
 import { MyApp } from './app.tsx';
-import { BootTransport, takeBootStart } from './boot/handover.ts';
+import { bootTransport, takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
 import { fetchTransport } from './http/transport.ts';
@@ -61,7 +61,7 @@ export async function main(): Promise<void> {
   store.putText('countryCode', 'ke');
   // The script's requests answer the client's first matching ones; its session header is the run's.
   const started = await boot;
-  const http = HttpUtil.getInstance(started ? new BootTransport(started, fetchTransport) : fetchTransport);
+  const http = HttpUtil.getInstance(bootTransport(started, fetchTransport));
   if (__VARENO_DEV__)
     http.setLog((await import('./http/request_log.ts')).requestLog((line) => console.debug(line)));
   await http.init(platform, store, new Date(), started);

@@ -55,57 +55,46 @@ export function sameHeaders(a: Record<string, string>, b: Record<string, string>
 }
 
 /**
- * The app's transport over what the start-up script sent: a GET it asked the same (same address, same
- * headers; a sign-in since then is a different request) is answered by the script's request, once;
- * everything else goes to `next`. An answer that never came (no network) does not stand in: the request
- * goes out again, as a tap on retry would.
+ * The app's transport over what the start-up script sent (`next` alone when it sent nothing): a GET
+ * asked the same (same address, same headers; a sign-in since then is a different request) is answered
+ * by the script's request, once; everything else goes to `next`. An answer that never came (no network)
+ * does not stand in: the request goes out again, as a tap on retry would.
  */
-export class BootTransport implements Transport {
-  /** The script's requests by address, until the app takes each over or asks differently. */
-  private readonly answers = new Map<string, BootAnswer>();
-  private readonly headers: Record<string, string>;
-
-  constructor(
-    start: BootStart,
-    private readonly next: Transport,
-  ) {
-    this.answers.set(start.url, start);
-    if (start.dict) this.answers.set(start.dict.url, start.dict);
-    this.headers = start.headers;
-  }
-
-  send(req: HttpRequest): Promise<HttpResponse> {
-    const boot = req.method === 'GET' ? this.answers.get(req.url) : undefined;
-    if (!boot) return this.next.send(req);
-    this.answers.delete(req.url);
-    if (!sameHeaders(this.headers, req.headers)) {
-      boot.abort();
-      return this.next.send(req);
-    }
-    return this.awaitAnswer(boot, req);
-  }
-
-  private async awaitAnswer(boot: BootAnswer, req: HttpRequest): Promise<HttpResponse> {
+export function bootTransport(start: BootStart | null, next: Transport): Transport {
+  if (!start) return next;
+  // the script's requests by address, until the app takes each over or asks differently
+  const answers = new Map<string, BootAnswer>([[start.url, start]]);
+  if (start.dict) answers.set(start.dict.url, start.dict);
+  const coming = (req: HttpRequest) =>
+    req.method === 'GET' && answers.has(req.url) && sameHeaders(start.headers, req.headers);
+  const awaitAnswer = async (boot: BootAnswer, req: HttpRequest): Promise<HttpResponse> => {
     const abort = () => boot.abort();
     req.signal?.addEventListener('abort', abort);
     try {
       const answer = await boot.answer;
       if (!(answer instanceof Error)) return answer;
       if (req.signal?.aborted) throw answer;
-      return await this.next.send(req);
+      return await next.send(req);
     } finally {
       req.signal?.removeEventListener('abort', abort);
     }
-  }
-
-  take(req: HttpRequest): HttpResponse | undefined {
-    const answer = this.answers.get(req.url)?.settled;
-    if (!answer || answer instanceof Error || !this.coming(req)) return undefined;
-    this.answers.delete(req.url);
-    return answer;
-  }
-
-  coming(req: HttpRequest): boolean {
-    return req.method === 'GET' && this.answers.has(req.url) && sameHeaders(this.headers, req.headers);
-  }
+  };
+  return {
+    send(req) {
+      const boot = req.method === 'GET' ? answers.get(req.url) : undefined;
+      if (boot) {
+        answers.delete(req.url);
+        if (sameHeaders(start.headers, req.headers)) return awaitAnswer(boot, req);
+        boot.abort();
+      }
+      return next.send(req);
+    },
+    take(req) {
+      const answer = answers.get(req.url)?.settled;
+      if (!answer || answer instanceof Error || !coming(req)) return undefined;
+      answers.delete(req.url);
+      return answer;
+    },
+    coming,
+  };
 }

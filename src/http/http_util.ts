@@ -4,13 +4,7 @@ import type { LocalStore } from '../util/local_store.ts';
 import type { Expect, GetName, PartOf, PathOf, PostName, RequestOf, SameMembers } from './contract.ts';
 import type { Envelope } from './envelope.ts';
 import type { RequestLog } from './request_log.ts';
-import {
-  fetchTransport,
-  type HttpMethod,
-  type HttpRequest,
-  type HttpResponse,
-  type Transport,
-} from './transport.ts';
+import type { HttpMethod, HttpRequest, HttpResponse, Transport } from './transport.ts';
 
 export interface HttpOptions {
   baseUrl: string;
@@ -74,7 +68,7 @@ export class HttpUtil {
   private static instance: HttpUtil | null = null;
 
   /** The one client of the process. */
-  static getInstance(transport: Transport = fetchTransport): HttpUtil {
+  static getInstance(transport: Transport): HttpUtil {
     if (!HttpUtil.instance) {
       HttpUtil.instance = new HttpUtil({
         baseUrl: apiBase(),
@@ -246,7 +240,7 @@ export class HttpUtil {
    */
   takeAnsweredProduct(): Envelope | null | undefined {
     const req = this.productRequest();
-    const answer = req ? this.options.transport.take?.(req) : undefined;
+    const answer = req && this.options.transport.take?.(req);
     if (!req || !answer) return undefined;
     this.log?.sent('GET', req.url, req.headers);
     const res = this.read('GET', req.url, answer);
@@ -258,7 +252,7 @@ export class HttpUtil {
   /** Whether the product request's answer is on its way already: asking costs no request, only the wait. */
   productComing(): boolean {
     const req = this.productRequest();
-    return !!req && this.options.transport.coming?.(req) === true;
+    return !!(req && this.options.transport.coming?.(req));
   }
 
   /** A GET of the contract's operation `N`: its path and its query members, as the contract has them. */
