@@ -49,8 +49,6 @@ export type ProfileMembersChecked = Expect<
   SameMembers<(typeof PROFILE_MEMBERS)[number], keyof ProfileFields>
 >;
 
-export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts';
-
 export type RepayBody = RequestOf<'repay'>;
 
 /** A session header built before the client was, with the device it describes. */

@@ -1,17 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
 import { CreatePwState } from './createpw_state.ts';
-import {
-  BackTitle,
-  BarLogo,
-  CodeField,
-  DoneButton,
-  dismissKeyboard,
-  PasswordField,
-} from './onboarding_form.tsx';
+import { CodeField, DoneButton, dismissKeyboard, PasswordField } from './onboarding_form.tsx';
 
 /** Registration: SMS code, password and the same password again. */
 export function CreatePwPage() {

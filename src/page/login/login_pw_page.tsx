@@ -1,17 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
 import { LoginPwState } from './login_pw_state.ts';
-import {
-  BackTitle,
-  BarLogo,
-  DoneButton,
-  dismissKeyboard,
-  PasswordField,
-  PhoneField,
-} from './onboarding_form.tsx';
+import { DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 
 /** Password login. */
 export function LoginPwPage() {

@@ -1,17 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
-import {
-  BackTitle,
-  BarLogo,
-  CodeField,
-  DoneButton,
-  dismissKeyboard,
-  PasswordField,
-  PhoneField,
-} from './onboarding_form.tsx';
+import { CodeField, DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 import { CreatePwState } from './setpw_state.ts';
 
 /** Password reset: number, SMS code and a new 4-digit password. */

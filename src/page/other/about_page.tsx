@@ -1,4 +1,5 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
@@ -7,7 +8,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10, GREY, sh, sp, sw } from '../../util/units.ts';
 import { AboutState } from './about_state.ts';
 import { ChannelRow } from './channel_row.tsx';
-import { APP_NAME, BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import { APP_NAME, DARK } from './side_bar.tsx';
 import '../../util/side.css';
 
 /** The version, what the service is, and the lender's channels. */

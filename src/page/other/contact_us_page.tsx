@@ -1,11 +1,12 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { ContactUsState } from './contact_us_state.ts';
-import { BackTitle, BarLogo, DARK, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import { DARK } from './side_bar.tsx';
 import '../../util/side.css';
 
 /** The lender's channels, each opened or copied by a tap. */

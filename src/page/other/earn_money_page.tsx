@@ -1,11 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import '../../util/side.css';
 
 /** The referral programme: the reward, the borrower's own code, and the way to enter a friend's. */

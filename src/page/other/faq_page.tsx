@@ -1,10 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { FaqState } from './faq_state.ts';
-import { APP_NAME, BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
+import { APP_NAME } from './side_bar.tsx';
 import '../../util/side.css';
 
 /** The lender's FAQ page under a short heading; back closes the screen, not the page's own history. */

@@ -1,10 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import '../../util/side.css';
 
 function Row({ label, value }: { label: string; value: string }) {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from './side_bar.tsx';
 import { INVITE_CODE_MAX_LENGTH, WriteInviteState } from './write_invite_state.ts';
 import '../../util/side.css';
 

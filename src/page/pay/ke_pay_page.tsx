@@ -1,11 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { KEPayState, PHONE_MAX_LENGTH } from './ke_pay_state.ts';
 import './pay.css';
 

@@ -1,9 +1,9 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10 } from '../../util/units.ts';
 import { WebView } from '../../widget/web_view.tsx';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { PayState } from './pay_wb_state.ts';
 
 /** The lender's payment page; leaving it hands control back to the channel list. */

@@ -1,10 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { plainText } from './pay_values.ts';
 import { NGPayState } from './paylist_state.ts';
 import './pay.css';

@@ -1,4 +1,5 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
@@ -6,7 +7,6 @@ import { MoneyUtil } from '../../util/money_util.ts';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { RepaymentProcessState } from './repay_process_state.ts';
 import './pay.css';
 

@@ -1,10 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT_10 } from '../../util/units.ts';
 import { ItemVm } from '../../widget/item_vm_pay.tsx';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from './back_title.tsx';
 import { VmPayState } from './vm_pay_state.ts';
 import './pay.css';
 
