@@ -109,10 +109,7 @@ async function framedPage(page: Page, route: string) {
 
 /** The app has noticed this many entries framed pages added (the next back is then its own). */
 async function frameStepsSeen(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) => (window.__vareno.frameSteps ?? 0) >= n,
-    count,
-  );
+  await page.waitForFunction((n) => (window.__vareno.frameSteps ?? 0) >= n, count);
 }
 
 /** The FAQ from the side menu, then the loan agreement through the link inside it: the frame has made
