@@ -4,6 +4,7 @@ import { DateTimePickerTheme } from '../../widget/datepicker/date_picker_theme.t
 import { DatePickerWidget } from '../../widget/datepicker/date_picker_widget.tsx';
 import { shownLanguage, tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, sw, WHITE } from '../units.ts';
+import { DialogCard } from './dialog_card.tsx';
 
 /** Year-month-day in plain decimal, no leading zeros: 1990-3-7. */
 export function dateText(year: number, month: number, day: number): string {
@@ -63,16 +64,11 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
 
   nav.showDialog<void>(
     (close) => (
-      <div
+      <DialogCard
         onClick={() => close()}
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          width: `calc(100% - ${sw(40)})`,
           height: sw(288),
           padding: sw(20),
-          background: WHITE,
-          borderRadius: sw(6),
         }}
       >
         <DatePickerWidget
@@ -99,7 +95,7 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
         >
           {tr('OK')}
         </button>
-      </div>
+      </DialogCard>
     ),
     { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Date of Birth') },
   );

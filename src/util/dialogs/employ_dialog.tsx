@@ -1,6 +1,7 @@
 import type { Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
+import { DialogCard } from './dialog_card.tsx';
 
 /** One employment choice: the name is shown, the value identifies it. */
 export interface EmployItem {
@@ -40,17 +41,12 @@ interface CardProps {
 
 function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
   return (
-    <div
+    <DialogCard
       class="employ-card"
       onClick={() => close()}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: `calc(100% - ${sw(40)})`,
         height: sw(employDialogHeight(items.length)),
         maxHeight: '100%',
-        background: WHITE,
-        borderRadius: sw(6),
         overflow: 'hidden',
       }}
     >
@@ -111,6 +107,6 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
           );
         })}
       </div>
-    </div>
+    </DialogCard>
   );
 }

@@ -1,22 +1,19 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sh, sp, sw, WHITE } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sh, sp, sw } from '../units.ts';
+import { DialogCard } from './dialog_card.tsx';
 
 /** The lender's notice. Its texts are shown as plain text; any tap on the card, the barrier or back closes it. */
 export function showNoticeDilog(nav: Navigator, title: string, content: string): DialogHandle<void> {
   return nav.showDialog<void>(
     (close) => (
-      <div
+      <DialogCard
+        inset={80}
         class="notice-dialog"
         onClick={() => close()}
         style={{
-          width: `calc(100% - ${sw(80)})`,
           maxHeight: sh(400),
-          background: WHITE,
-          borderRadius: sw(6),
           padding: `${sw(20)} ${sw(20)} ${sw(8)}`,
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
         <h2
@@ -56,7 +53,7 @@ export function showNoticeDilog(nav: Navigator, title: string, content: string):
             {tr('OK')}
           </button>
         </div>
-      </div>
+      </DialogCard>
     ),
     { barrierColor: BARRIER_87, barrierDismissible: true, label: title || tr('OK') },
   );
