@@ -1,7 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
+import { BARRIER_87, DARK_TEXT, GREY, sp, sw, WHITE } from '../units.ts';
 
 /** Asks before the permission prompts. Any tap on the card closes it and then runs `action`; the barrier only closes it. */
 export function showAccessDialog(nav: Navigator, action: () => void): DialogHandle<void> {
@@ -15,12 +14,17 @@ export function showAccessDialog(nav: Navigator, action: () => void): DialogHand
         action();
       };
       return (
-        <DialogCard
+        <div
           class="access-dialog"
           onClick={confirm}
           style={{
+            width: `calc(100% - ${sw(40)})`,
             minHeight: sw(260),
+            background: WHITE,
+            borderRadius: sw(6),
             padding: `${sw(40)} ${sw(40)} ${sw(20)}`,
+            display: 'flex',
+            flexDirection: 'column',
           }}
         >
           <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(16), fontWeight: 700 }}>
@@ -33,7 +37,7 @@ export function showAccessDialog(nav: Navigator, action: () => void): DialogHand
           <button type="button" class="btn">
             {tr('Confirm')}
           </button>
-        </DialogCard>
+        </div>
       );
     },
     { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Allow access') },

@@ -4,7 +4,6 @@ import { DateTimePickerTheme } from '../../widget/datepicker/date_picker_theme.t
 import { DatePickerWidget } from '../../widget/datepicker/date_picker_widget.tsx';
 import { shownLanguage, tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, sw, WHITE } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
 
 /** Year-month-day in plain decimal, no leading zeros: 1990-3-7. */
 export function dateText(year: number, month: number, day: number): string {
@@ -64,11 +63,16 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
 
   nav.showDialog<void>(
     (close) => (
-      <DialogCard
+      <div
         onClick={() => close()}
         style={{
+          display: 'flex',
+          flexDirection: 'column',
+          width: `calc(100% - ${sw(40)})`,
           height: sw(288),
           padding: sw(20),
+          background: WHITE,
+          borderRadius: sw(6),
         }}
       >
         <DatePickerWidget
@@ -95,7 +99,7 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
         >
           {tr('OK')}
         </button>
-      </DialogCard>
+      </div>
     ),
     { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Date of Birth') },
   );

@@ -1,7 +1,6 @@
 import type { Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
 
 /** One employment choice: the name is shown, the value identifies it. */
 export interface EmployItem {
@@ -41,12 +40,17 @@ interface CardProps {
 
 function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
   return (
-    <DialogCard
+    <div
       class="employ-card"
       onClick={() => close()}
       style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: `calc(100% - ${sw(40)})`,
         height: sw(employDialogHeight(items.length)),
         maxHeight: '100%',
+        background: WHITE,
+        borderRadius: sw(6),
         overflow: 'hidden',
       }}
     >
@@ -107,6 +111,6 @@ function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
           );
         })}
       </div>
-    </DialogCard>
+    </div>
   );
 }

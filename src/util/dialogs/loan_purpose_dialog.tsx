@@ -1,7 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
 import { ACCENT, BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
 
 const LINE_DIALOG = 'var(--line-dialog)';
 
@@ -35,12 +34,17 @@ interface CardProps {
 
 function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
   return (
-    <DialogCard
+    <div
       class="purpose-card"
       onClick={() => close()}
       style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: `calc(100% - ${sw(40)})`,
         height: sw(CARD_HEIGHT),
         maxHeight: '100%',
+        background: WHITE,
+        borderRadius: sw(6),
         overflow: 'hidden',
       }}
     >
@@ -99,6 +103,6 @@ function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
           );
         })}
       </div>
-    </DialogCard>
+    </div>
   );
 }

@@ -1,7 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
+import { BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
 
 /**
  * The sign-in prompt. Sign-up and sign-in both start with the user agreement, so any tap on the card
@@ -20,12 +19,17 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
         void nav.closeDialogAndOpen(handle.id, '/pravicy', { args: { from: 'login' } });
       };
       return (
-        <DialogCard
+        <div
           class="login-dialog"
           onClick={toAgreement}
           style={{
+            width: `calc(100% - ${sw(40)})`,
             minHeight: sw(200),
+            background: WHITE,
+            borderRadius: sw(6),
             padding: sw(20),
+            display: 'flex',
+            flexDirection: 'column',
             justifyContent: 'space-between',
           }}
         >
@@ -46,7 +50,7 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
           <button type="button" class="btn">
             {tr('Login')}
           </button>
-        </DialogCard>
+        </div>
       );
     },
     { barrierColor: BARRIER_87, barrierDismissible: true, label: tr('Login') },

@@ -1,8 +1,7 @@
 import type { DialogHandle } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
-import { DialogCard } from './dialog_card.tsx';
+import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw, WHITE } from '../units.ts';
 
 /**
  * The update prompt. Back never closes it; the barrier does only for an optional update. "Update"
@@ -15,11 +14,15 @@ export function showUpdateDialog(
 ): DialogHandle<void> {
   return nav.showDialog<void>(
     (close) => (
-      <DialogCard
-        inset={80}
+      <div
         class="update-dialog"
         style={{
+          width: `calc(100% - ${sw(80)})`,
+          background: WHITE,
+          borderRadius: sw(6),
           padding: sw(20),
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
         <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(18), fontWeight: 700 }}>{tr('App update')}</h2>
@@ -49,7 +52,7 @@ export function showUpdateDialog(
             {tr('Update')}
           </button>
         </div>
-      </DialogCard>
+      </div>
     ),
     { barrierColor: BARRIER_87, barrierDismissible: !forced, refuseBack: true, label: tr('App update') },
   );
