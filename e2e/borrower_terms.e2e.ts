@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { CREDIT_STEPS, FIRST_CREDIT_LEVEL, feePerDay, originationFees } from '../lender/catalogue.ts';
-import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  idle,
+  type Journey,
+  journey,
+  settledAnimations,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0711222333';
 /** A new borrower's own step: 3,000 over 14 days. */
@@ -53,11 +61,6 @@ async function costRows(page: Page): Promise<string[][]> {
     );
 }
 
-/** The screen drawn still: no entering animation left, so that a screenshot shows it as a borrower does. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-}
-
 function calendarDay(date: string): string {
   const [y, m, d] = date.split('-');
   return `${y}${m!.padStart(2, '0')}${d!.padStart(2, '0')}`;
@@ -75,7 +78,7 @@ journey(
     await idle(j.page);
     assert.equal(await detail(j.page, 'Origination Fees'), `${perDay}/Day\n${fees} in all`);
     const dueDay = await detail(j.page, 'Due date');
-    await still(j.page);
+    await settledAnimations(j.page);
     await j.screenshot('terms-products');
 
     await topScreen(j.page).locator('button.loan-row', { hasText: 'Loan Purpose' }).click();
@@ -101,7 +104,7 @@ journey(
       ['Due date', dueDay],
       ['Annual percentage rate', '196.2 %'],
     ]);
-    await still(j.page);
+    await settledAnimations(j.page);
     await j.screenshot('terms-confirm-asking');
     await topScreen(j.page).getByText('Annual percentage rate').scrollIntoViewIfNeeded();
     await j.screenshot('terms-confirm-rate');
@@ -130,7 +133,7 @@ journey(
     const review = topScreen(j.page);
     await review.locator('.loan-info-value', { hasText: `KSH ${fees} in all` }).waitFor();
     assert.equal(await review.getByText('/Day').count(), 0);
-    await still(j.page);
+    await settledAnimations(j.page);
     await j.screenshot('terms-review');
   },
 );
@@ -146,7 +149,7 @@ journey('the running loan says the days left and gives its due date as a calenda
     .first()
     .waitFor();
   const due = (await home.locator('.loan-plan-box .loan-amber').first().textContent()) ?? '';
-  await still(j.page);
+  await settledAnimations(j.page);
   await j.screenshot('terms-running-loan');
 
   const [download] = await Promise.all([

@@ -14,6 +14,7 @@ import {
   type Journey,
   journey,
   lenderHeard,
+  stack,
   topRoute,
   topScreen,
   waitForRoute,
@@ -25,16 +26,6 @@ const DEFAULT_STEP = CREDIT_STEPS[FIRST_CREDIT_LEVEL]!;
 const POSITION = { latitude: -1.2921, longitude: 36.8219 };
 
 /** The route names on the navigation stack, dialogs left out. */
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-    ).__vareno.nav.entries
-      .filter((e) => e.kind === 'page')
-      .map((e) => e.name!),
-  );
-}
-
 /** The value of one "Loan Details" row on home. */
 async function detail(page: Page, label: string): Promise<string> {
   const row = topScreen(page).locator('.loan-row', { has: page.getByText(label, { exact: true }) });
@@ -257,14 +248,7 @@ journey('the lender calendar past the due date shows the overdue view with its f
 journey('an expired session signs the borrower out to "/login" with the store emptied', async (j) => {
   await j.open();
   await idle(j.page);
-  await j.page.evaluate(
-    (mobile) =>
-      (window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }).__vareno.signIn(
-        'a-session-that-has-ended',
-        mobile,
-      ),
-    BORROWER,
-  );
+  await j.page.evaluate((mobile) => window.__vareno.signIn('a-session-that-has-ended', mobile), BORROWER);
   await waitForRoute(j.page, '/login');
   assert.deepEqual(await stack(j.page), ['/login']);
   await j.page.reload();

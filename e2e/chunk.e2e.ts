@@ -103,12 +103,7 @@ journey(
     const LOGIN_CODE = /\/assets\/login_page-[^/]+\.js$/;
     await j.page.route(LOGIN_CODE, (route) => route.abort('internetdisconnected'));
     // A session the lender no longer knows: home's load signs the borrower out and clears to "/login".
-    await j.page.evaluate(() =>
-      (window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }).__vareno.signIn(
-        'a-session-that-has-ended',
-        '0712345678',
-      ),
-    );
+    await j.page.evaluate(() => window.__vareno.signIn('a-session-that-has-ended', '0712345678'));
     await expectToast(j.page, NETWORK_TEXT);
     await waitForRoute(j.page, '/home');
     await topScreen(j.page).getByRole('button', { name: 'Login to apply for a loan' }).waitFor();

@@ -4,9 +4,17 @@ import { after, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { createLender } from '../lender/server.ts';
+import type { DevHooks } from '../src/dev_hooks_types.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 
 import { ANDROID_UA, PHONE_CONTEXT } from './harness_constants.ts';
+
+declare global {
+  interface Window {
+    /** The development build's hooks (src/dev_hooks.ts), there once the app has started; production builds have none. */
+    __vareno: DevHooks;
+  }
+}
 
 export { ANDROID_UA };
 
@@ -164,9 +172,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       async go(route, args) {
         await page.evaluate(
           ([r, a]) => {
-            const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
-              .__vareno.nav;
-            void nav.open(r as string, { args: a ?? undefined });
+            void window.__vareno.go(r, a ?? undefined);
           },
           [route, args ?? null] as const,
         );
@@ -174,17 +180,11 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       async signInAs(b) {
         const { token } = await client.seed({ password: '1234', profile: true, ...b });
         if (!page.url().startsWith(baseUrl)) await j.open();
-        await page.waitForFunction(() => 'signIn' in ((window as { __vareno?: object }).__vareno ?? {}));
+        await page.waitForFunction(() => 'signIn' in (window.__vareno ?? {}));
         const signedInLoads = async () =>
           (await client.requests('api/product')).filter((r) => r.headers.token === '<set>').length;
         const before = await signedInLoads();
-        await page.evaluate(
-          ([t, m]) =>
-            (
-              window as unknown as { __vareno: { signIn(t: string, m: string): Promise<void> } }
-            ).__vareno.signIn(t!, m!),
-          [token, b.mobile],
-        );
+        await page.evaluate(([t, m]) => window.__vareno.signIn(t!, m!), [token, b.mobile]);
         // The signed-in home loads its body lazily and asks only after its first frame; until that
         // request is out its busy indicator is not up yet, and a wait for it to go would pass early.
         for (let tries = 0; (await signedInLoads()) === before; tries++) {
@@ -221,18 +221,12 @@ export async function lenderHeard(lender: LenderClient, path: string, atLeast = 
   }
 }
 
-interface RequestHooks {
-  requests: { outstanding(): number; ended(path: string): number };
-}
-
 /**
  * What a tap or an answer set off has run its course: no request is out and two frames have been drawn
  * since. The sync point before a check that something did not happen.
  */
 export async function handled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __vareno: RequestHooks }).__vareno.requests.outstanding() === 0,
-  );
+  await page.waitForFunction(() => window.__vareno.requests.outstanding() === 0);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -240,11 +234,10 @@ export async function handled(page: Page): Promise<void> {
 
 /** The app has ended `atLeast` requests on the API path (answered or not) since it started. */
 export async function requestEnded(page: Page, path: string, atLeast = 1): Promise<void> {
-  await page.waitForFunction(
-    ([p, n]) =>
-      (window as unknown as { __vareno: RequestHooks }).__vareno.requests.ended(p as string) >= (n as number),
-    [path, atLeast] as const,
-  );
+  await page.waitForFunction(([p, n]) => window.__vareno.requests.ended(p as string) >= (n as number), [
+    path,
+    atLeast,
+  ] as const);
 }
 
 /** Every animation that ends has ended (entry transitions, dialogs coming up); endless ones go on. */
@@ -254,6 +247,11 @@ export async function settledAnimations(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** The screens on the navigation stack, bottom first, by route name (dialogs left out). */
+export async function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__vareno.nav.entries.filter((e) => e.kind === 'page').map((e) => e.name));
 }
 
 /** The route shown on top ("/home", "/login", …). */

@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { handled, idle, journey, requestEnded, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { handled, idle, journey, requestEnded, stack, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const RETURNING = '0722000111';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
 
 /** The route names on the navigation stack, dialogs left out. */
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-    ).__vareno.nav.entries
-      .filter((e) => e.kind === 'page')
-      .map((e) => e.name!),
-  );
-}
-
 async function openedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __vareno: { opened: string[] } }).__vareno.opened]);
+  return page.evaluate(() => [...window.__vareno.opened]);
 }
 
 function dialog(page: Page, name: string) {
@@ -152,9 +142,7 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   assert.equal(await update.count(), 1, 'neither back, the barrier nor the card close it');
 
   await update.getByRole('button', { name: 'Update' }).click();
-  await j.page.waitForFunction(
-    () => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened.length > 0,
-  );
+  await j.page.waitForFunction(() => window.__vareno.opened.length > 0);
   assert.deepEqual(await openedUrls(j.page), [UPDATE_URL]);
   assert.equal(await update.count(), 1, 'Update leaves the prompt open');
 

@@ -95,13 +95,9 @@ async function heap(j: Journey): Promise<Heap> {
 async function cycle(page: Page, route: RouteName, times: number): Promise<void> {
   await page.evaluate(
     async ([r, args, n]) => {
-      const nav = (
-        window as unknown as {
-          __vareno: { nav: { entries: unknown[]; open(r: string, o: object): unknown; back(): void } };
-        }
-      ).__vareno.nav;
+      const nav = window.__vareno.nav;
       for (let i = 0; i < (n as number); i++) {
-        void nav.open(r as string, args ? { args } : {});
+        void window.__vareno.go(r as string, args ?? undefined);
         await new Promise((resolve) => requestAnimationFrame(resolve));
         await new Promise((resolve) => requestAnimationFrame(resolve));
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,12 +112,7 @@ async function cycle(page: Page, route: RouteName, times: number): Promise<void>
 
 /** Requests the screens left behind have been answered (and dropped). */
 async function quiet(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      (
-        window as unknown as { __vareno: { requests: { outstanding(): number } } }
-      ).__vareno.requests.outstanding() === 0,
-  );
+  await page.waitForFunction(() => window.__vareno.requests.outstanding() === 0);
 }
 
 /** Part `part` (1…HEAP_PARTS) of the screens other than home, every HEAP_PARTS-th in route order. */

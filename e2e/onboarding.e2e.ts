@@ -1,21 +1,21 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectToast, idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  expectToast,
+  idle,
+  type Journey,
+  journey,
+  stack,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
+import { still } from './views.ts';
 
 const NEW_NUMBER = '0712345678';
 const RETURNING = '0722000111';
 
 /** The route names on the navigation stack, dialogs left out. */
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-    ).__vareno.nav.entries
-      .filter((e) => e.kind === 'page')
-      .map((e) => e.name!),
-  );
-}
-
 async function field(page: Page, label: string, text: string): Promise<void> {
   await topScreen(page).getByLabel(label, { exact: true }).fill(text);
 }
@@ -37,12 +37,7 @@ async function settledValue(page: Page, label: string, expected: string): Promis
 
 /** A screenshot once the page transition has finished (only endless animations, a spinner, may run). */
 async function shot(j: Journey, name: string): Promise<void> {
-  await j.page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-    undefined,
-    { polling: 100 },
-  );
+  await still(j.page);
   await j.screenshot(name);
 }
 

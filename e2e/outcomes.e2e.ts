@@ -41,7 +41,7 @@ journey(
 const NET = 'Network connection failed, please try again!';
 
 async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts]);
+  return page.evaluate(() => [...window.__vareno.toasts]);
 }
 
 async function tap(page: Page, name: string): Promise<void> {
@@ -71,9 +71,7 @@ journey('an application whose answer is lost is followed to the review, not show
     'the loan status, asked once as the loan screen asks it',
   );
   const stack = await j.page.evaluate(() =>
-    (
-      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-    ).__vareno.nav.entries.flatMap((e) => (e.kind === 'page' ? [e.name] : [])),
+    window.__vareno.nav.entries.flatMap((e) => (e.kind === 'page' ? [e.name] : [])),
   );
   assert.deepEqual(stack, ['/home', '/loanProcess']);
   assert.equal(await j.page.getByText('Sorry, your application has not passed').count(), 0);

@@ -2,21 +2,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { TYPED_PROFILE } from './fixtures.ts';
-import { idle, type Journey, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, journey, stack, topRoute, topScreen, waitForRoute } from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
 
 /** The route names on the navigation stack, dialogs left out. */
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (
-      window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-    ).__vareno.nav.entries
-      .filter((e) => e.kind === 'page')
-      .map((e) => e.name!),
-  );
-}
-
 /** Signs a seeded borrower in, then starts the app afresh at a route given by address. */
 async function openSignedIn(j: Journey, route: string): Promise<void> {
   await j.signInAs({ mobile: '0733444555', profile: true });

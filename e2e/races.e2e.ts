@@ -8,11 +8,9 @@ const UPDATE_URL = 'https://lender.example/vareno.apk';
 /** The route names on the navigation stack, dialogs as their label. */
 async function layers(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (
-      window as unknown as {
-        __vareno: { nav: { entries: { kind: string; name?: string; options?: { label?: string } }[] } };
-      }
-    ).__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name! : `dialog ${e.options?.label ?? ''}`)),
+    window.__vareno.nav.entries.map((e) =>
+      e.kind === 'page' ? e.name! : `dialog ${e.options?.label ?? ''}`,
+    ),
   );
 }
 
@@ -131,10 +129,7 @@ journey(
     });
     assert.equal((await layers(j.page)).at(-1), 'dialog App update');
     await update.click();
-    await j.page.waitForFunction(
-      (url) => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened.includes(url),
-      UPDATE_URL,
-    );
+    await j.page.waitForFunction((url) => window.__vareno.opened.includes(url), UPDATE_URL);
     await status.release();
   },
 );
@@ -158,11 +153,8 @@ journey(
       };
     });
     await j.page.evaluate(() => {
-      const w = window as unknown as {
-        signedIn: Promise<void>;
-        __vareno: { signIn(t: string, m: string): Promise<void> };
-      };
-      w.signedIn = w.__vareno.signIn('a-session-that-has-ended', '0711222333');
+      const w = window as unknown as { signedIn: Promise<void> };
+      w.signedIn = window.__vareno.signIn('a-session-that-has-ended', '0711222333');
     });
     await waitForRoute(j.page, '/login');
     await j.page.evaluate(async () => {

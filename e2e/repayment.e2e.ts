@@ -7,6 +7,7 @@ import {
   type Journey,
   journey,
   lenderHeard,
+  stack,
   topRoute,
   topScreen,
   waitForRoute,
@@ -17,20 +18,6 @@ const MOBILE = '0712000111';
 const LOAN_AMOUNT = CREDIT_STEPS[FIRST_CREDIT_LEVEL]!.limit;
 const NEXT_LIMIT = CREDIT_STEPS[FIRST_CREDIT_LEVEL + 1]!.limit;
 const POLL_MS = 5000;
-
-interface StackEntry {
-  kind: string;
-  name?: string;
-  args?: Record<string, unknown>;
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __vareno: { nav: { entries: StackEntry[] } } }).__vareno.nav.entries
-      .filter((e) => e.kind === 'page')
-      .map((e) => e.name!),
-  );
-}
 
 async function tap(page: Page, name: string): Promise<void> {
   await topScreen(page).getByRole('button', { name, exact: true }).click();
@@ -246,8 +233,7 @@ journey('Nigeria: "/ngPay" by address, a channel, the payment page, then the pro
   await waitForRoute(j.page, '/kePay');
   const repayment = await j.page.evaluate(
     () =>
-      (window as unknown as { __vareno: { nav: { topPage: StackEntry } } }).__vareno.nav.topPage.args!
-        .repayment as {
+      window.__vareno.nav.topPage!.args!.repayment as {
         id: string;
         total_amount: number;
       },
@@ -291,21 +277,18 @@ journey(
     await j.lender.scenario({ paymentDelayMs: 600_000 });
     await onActiveLoan(j);
     await j.page.evaluate(() => {
-      (window as unknown as { __vareno: { nav: { open(r: string, o: object): void } } }).__vareno.nav.open(
-        '/vmPay',
-        {
-          args: {
-            data: {
-              amount: 1620000,
-              bank_name: 'Vietcombank',
-              account_number: 1234567,
-              account_name: 'CONG TY VARENO',
-              note: 'Nội dung chuyển khoản: VARENO 0712000111',
-            },
-            repayment: { id: '', total_amount: 1620000 },
+      window.__vareno.nav.open('/vmPay', {
+        args: {
+          data: {
+            amount: 1620000,
+            bank_name: 'Vietcombank',
+            account_number: 1234567,
+            account_name: 'CONG TY VARENO',
+            note: 'Nội dung chuyển khoản: VARENO 0712000111',
           },
+          repayment: { id: '', total_amount: 1620000 },
         },
-      );
+      });
     });
     await waitForRoute(j.page, '/vmPay');
     for (const t of [
@@ -350,13 +333,11 @@ journey('each manual payment detail on the M-PESA screen copies what its line sh
     const control = topScreen(j.page).getByRole('button', { name: label, exact: true });
     const box = await control.boundingBox();
     assert.ok(box && box.width >= 48 && box.height >= 48, `${label}: ${JSON.stringify(box)}`);
-    const before = await j.page.evaluate(
-      () => (window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts.length,
-    );
+    const before = await j.page.evaluate(() => window.__vareno.toasts.length);
     await control.click();
     // each tap its own toast, even while the one before is still up
     await j.page.waitForFunction((n) => {
-      const shown = (window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts;
+      const shown = window.__vareno.toasts;
       return shown.length > n && shown[shown.length - 1] === 'copy success';
     }, before);
     await expectToast(j.page, 'copy success');

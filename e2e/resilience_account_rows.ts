@@ -70,11 +70,7 @@ const channelsEmpty: Outcome['check'] = async (w) => {
   assert.ok(values.length > 0 && values.every((v) => v === ''), `empty channels: ${values.join('|')}`);
   await topScreen(w.page).locator('[data-channel="email"]').click();
   await handled(w.page);
-  assert.deepEqual(
-    await w.page.evaluate(() => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened),
-    [],
-    'an empty channel opens nothing',
-  );
+  assert.deepEqual(await w.page.evaluate(() => window.__vareno.opened), [], 'an empty channel opens nothing');
 };
 
 const channelsShown: Outcome['check'] = async (w) => {

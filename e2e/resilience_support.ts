@@ -113,7 +113,7 @@ function outcomeFor(row: Row, kind: FaultKind | null): Outcome {
 }
 
 export async function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as { __vareno: { toasts: string[] } }).__vareno.toasts]);
+  return page.evaluate(() => [...window.__vareno.toasts]);
 }
 
 /** Where the app stands: which start of it, how many toasts it has shown, how many requests ended on the path. */
@@ -123,15 +123,10 @@ interface Mark {
   ended: number;
 }
 
-interface Hooks {
-  toasts: string[];
-  requests: { outstanding(): number; ended(path: string): number };
-}
-
 async function markOf(page: Page, path: string): Promise<Mark> {
   return page
     .evaluate((p) => {
-      const v = (window as unknown as { __vareno?: Hooks }).__vareno;
+      const v = window.__vareno;
       return {
         origin: performance.timeOrigin,
         toasts: v?.toasts.length ?? 0,
@@ -156,7 +151,7 @@ async function answered(w: Walk, path: string, mark: Mark, lenderBefore: number)
   await w.page
     .waitForFunction(
       ([p, n]) => {
-        const r = (window as unknown as { __vareno?: Hooks }).__vareno?.requests;
+        const r = window.__vareno?.requests;
         return !!r && r.ended(p as string) > (n as number) && r.outstanding() === 0;
       },
       [path, from.ended] as const,
@@ -172,8 +167,7 @@ async function settledToasts(page: Page, mark: Mark, expected: string[]): Promis
   const from = (await since(page, mark)).toasts;
   await page
     .waitForFunction(
-      ([f, n]) =>
-        (window as unknown as { __vareno: Hooks }).__vareno.toasts.length - (f as number) >= (n as number),
+      ([f, n]) => window.__vareno.toasts.length - (f as number) >= (n as number),
       [from, expected.length] as const,
       { timeout: 10_000 },
     )
@@ -193,9 +187,7 @@ async function expectOutcome(w: Walk, o: Outcome, toastsFrom: Mark, what: string
   await o.check?.(w);
   // nothing left over the screen that would catch the borrower's taps
   if (!o.busyStays) {
-    const top = await page.evaluate(
-      () => (window as unknown as { __vareno: { nav: { top?: { kind: string } } } }).__vareno.nav.top?.kind,
-    );
+    const top = await page.evaluate(() => window.__vareno.nav.top?.kind);
     assert.equal(top, 'page', `${what}: a dialog is left over the screen`);
   }
 }

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectToast, idle, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
+import {
+  expectToast,
+  idle,
+  type Journey,
+  journey,
+  settledAnimations,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0712345678';
 const FRIEND = '0798765432';
@@ -35,17 +43,13 @@ async function color(page: Page, selector: string): Promise<string> {
 }
 
 async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened);
+  return page.evaluate(() => window.__vareno.opened);
 }
 
 /** Starts the app afresh at a route by its hash, with the stored session. */
 /** A screenshot once the page's entry animation has finished. */
 async function shot(j: Journey, name: string): Promise<void> {
-  await j.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await settledAnimations(j.page);
   await j.screenshot(name);
 }
 
@@ -60,9 +64,9 @@ async function restartAt(j: Journey, route: string): Promise<void> {
   // a second of calm first.
   await j.page.waitForFunction(
     () => {
-      const w = window as unknown as { __vareno?: { nav: { entries: unknown[] } }; __calmSince?: number };
+      const w = window as unknown as { __calmSince?: number };
       const guard = (history.state as { vareno?: string } | null)?.vareno === 'guard';
-      if (w.__vareno?.nav.entries.length !== 1 || guard) {
+      if (window.__vareno?.nav.entries.length !== 1 || guard) {
         w.__calmSince = undefined;
         return false;
       }
@@ -116,9 +120,7 @@ journey('a signed-in borrower opens each side-menu page and sees what the lender
   await screen().locator('.chan-value', { hasText: 'care@vareno.example' }).waitFor();
   await screen().getByRole('button', { name: 'Mailbox: care@vareno.example' }).click();
   await screen().getByRole('button', { name: 'Phone: 0709 123 456' }).click();
-  await j.page.waitForFunction(
-    () => (window as unknown as { __vareno: { opened: string[] } }).__vareno.opened.length === 2,
-  );
+  await j.page.waitForFunction(() => window.__vareno.opened.length === 2);
   assert.deepEqual(await opened(j.page), ['mailto:care@vareno.example', 'tel:0709 123 456']);
   assert.equal(await j.page.evaluate(() => localStorage.getItem('vareno.kv.paybill')), '"4081237"');
   await shot(j, 'side-contact-us');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { idle, journey, topScreen, waitForRoute } from './harness.ts';
+import { idle, journey, settledAnimations, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712345678';
 
@@ -80,9 +80,11 @@ journey('no other page can frame the app, while the app frames its own web pages
     route.fulfill({ contentType: 'text/html', body: `<iframe src="${j.baseUrl}/"></iframe>` }),
   );
   await other.goto(`${otherOrigin}/framer.html`);
-  const framed = other.frameLocator('iframe');
-  await other.waitForTimeout(1000);
-  assert.equal(await framed.locator('.frame').count(), 0, 'the app drew inside a foreign frame');
+  // goto waits for the framer's load, which waits for its frame's: by then the browser has refused it
+  const [child] = other.mainFrame().childFrames();
+  assert.ok(child, 'the framer has its frame');
+  assert.match(child.url(), /^chrome-error:/, `the app loaded inside a foreign frame: ${child.url()}`);
+  assert.equal(await other.frameLocator('iframe').locator('.frame').count(), 0);
   await other.close();
 
   await j.go('/faq');
@@ -94,6 +96,22 @@ journey('no other page can frame the app, while the app frames its own web pages
   );
 });
 
+/**
+ * The web view of the screen on top, once that screen has slid into place. A tap is aimed at where the
+ * target is inside the frame's page, which does not move while the frame around it slides: a click
+ * aimed mid-slide lands beside a small link, and the page never steps.
+ */
+async function framedPage(page: Page, route: string) {
+  await waitForRoute(page, route);
+  await settledAnimations(page);
+  return page.frameLocator('iframe.web-view');
+}
+
+/** The app has noticed this many entries framed pages added (the next back is then its own). */
+async function frameStepsSeen(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => (window.__vareno.frameSteps ?? 0) >= n, count);
+}
+
 /** The FAQ from the side menu, then the loan agreement through the link inside it: the frame has made
  * an entry of its own in the browser's history. */
 async function faqThenLink(page: Page): Promise<void> {
@@ -102,8 +120,7 @@ async function faqThenLink(page: Page): Promise<void> {
     await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
   }
   await menu.getByRole('button', { name: 'FAQ', exact: true }).click();
-  await waitForRoute(page, '/faq');
-  const frame = page.frameLocator('iframe.web-view');
+  const frame = await framedPage(page, '/faq');
   await frame.getByRole('link', { name: 'loan agreement' }).click();
   await frame.getByRole('heading', { name: 'Loan agreement' }).waitFor();
 }
@@ -112,11 +129,8 @@ async function faqThenLink(page: Page): Promise<void> {
 async function stackIs(page: Page, names: string[]): Promise<void> {
   await page.waitForFunction(
     (want) =>
-      JSON.stringify(
-        (
-          window as unknown as { __vareno: { nav: { entries: { kind: string; name?: string }[] } } }
-        ).__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog')),
-      ) === JSON.stringify(want),
+      JSON.stringify(window.__vareno.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog'))) ===
+      JSON.stringify(want),
     names,
   );
 }
@@ -162,12 +176,11 @@ journey('back on a web view closes it after the framed page stepped by script', 
   await waitForRoute(j.page, '/home');
   await idle(j.page);
   await j.go('/faq');
-  await waitForRoute(j.page, '/faq');
-  const frame = j.page.frameLocator('iframe.web-view');
+  const frame = await framedPage(j.page, '/faq');
   await frame.getByRole('button', { name: 'Next' }).click();
   await frame.getByRole('button', { name: 'Step 2' }).waitFor();
   // the app notices within its check period; a back before that would only undo the page's step
-  await j.page.waitForTimeout(1000);
+  await frameStepsSeen(j.page, 1);
   await j.page.goBack();
   await stackIs(j.page, ['/home']);
 });
@@ -192,8 +205,7 @@ journey('back on the payment page after a step inside it returns to the channel 
   await waitForRoute(j.page, '/ngPay');
   await idle(j.page);
   await topScreen(j.page).getByRole('button', { name: 'Submit', exact: true }).click();
-  await waitForRoute(j.page, '/payweb');
-  const frame = j.page.frameLocator('iframe.web-view');
+  const frame = await framedPage(j.page, '/payweb');
   await frame.getByRole('link', { name: 'Pay with your bank' }).click();
   await frame.getByRole('heading', { name: 'Confirm with your bank' }).waitFor();
   await j.page.goBack();
@@ -230,8 +242,7 @@ journey(
     await waitForRoute(j.page, '/home');
     await idle(j.page);
     await j.page.evaluate((url) => {
-      const nav = (window as unknown as { __vareno: { nav: { open(r: string, o: object): unknown } } })
-        .__vareno.nav;
+      const nav = window.__vareno.nav;
       void nav.open('/payweb', { params: { url } });
     }, `${foreign}/pay.html`);
     await waitForRoute(j.page, '/payweb');

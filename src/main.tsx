@@ -80,14 +80,19 @@ export async function main(): Promise<void> {
     if (e.key === 'Escape' && !e.defaultPrevented) nav.systemBack();
   });
   // Development builds only: never part of a production build's first load.
-  if (__VARENO_DEV__) (await import('./dev_hooks.ts')).exposeForTests(services);
+  const devHooks = __VARENO_DEV__ ? await import('./dev_hooks.ts') : null;
+  devHooks?.exposeForTests(services);
   performance.mark('vareno:render');
   render(<MyApp services={services} />, document.getElementById('app')!);
   performance.mark('vareno:rendered');
   // The browser's back button is the stack's from here on. Its code comes after the first render: home
   // alone on the stack leaves the app on back anyway, and the history follows whatever is open by then.
   import('./nav/browser_history.ts').then(
-    (m) => new m.BrowserHistory(nav, window).start(),
+    (m) => {
+      const browserHistory = new m.BrowserHistory(nav, window);
+      browserHistory.start();
+      devHooks?.exposeHistory(browserHistory);
+    },
     (e: unknown) => reportError('chunk', e, { note: 'browser history code did not load' }),
   );
   // Caching the shell downloads every screen: it waits until home's own requests are answered.

@@ -9,8 +9,9 @@ import { FAKE_BASE, type FakeReply, FakeTransport, settle } from '../test/fake_s
 import { TEST_PRIVATE_PEM, TEST_PUBLIC_SPKI } from '../test/test_keys.ts';
 import { LocalStore } from '../util/local_store.ts';
 import { passwordDigest } from './digest.ts';
-import { HttpUtil, type ProfileFields, sessionDescriptor } from './http_util.ts';
+import { HttpUtil, type ProfileFields } from './http_util.ts';
 import { MASK, requestLog } from './request_log.ts';
+import { sessionDescriptor } from './session_descriptor.ts';
 
 const hasOpenssl = (() => {
   try {

@@ -56,8 +56,6 @@ export type ProfileMembersChecked = Expect<
   SameMembers<(typeof PROFILE_MEMBERS)[number], keyof ProfileFields>
 >;
 
-export { descriptorTimestamp, sessionDescriptor } from './session_descriptor.ts';
-
 export type RepayBody = RequestOf<'repay'>;
 
 /** The session header's side effect: the build id the sign-ins send as "deviceId". */

@@ -205,7 +205,9 @@ describe('a framed page that steps by script', () => {
     void nav.open('/payweb');
     const stopWatch = watchFrameSteps();
     history.frameScriptStep();
+    expect(bh.frameSteps).toBe(0);
     vi.advanceTimersByTime(FRAME_STEP_CHECK_MS);
+    expect(bh.frameSteps).toBe(1);
     await systemBack();
     expect(names()).toEqual(['/home']);
     expect(history.index).toBe(0);

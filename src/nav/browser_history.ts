@@ -55,6 +55,8 @@ export class BrowserHistory {
   private depth = 0;
   /** history.length when we last knew every entry; larger means a frame added one. */
   private knownLength = 0;
+  /** Entries framed pages added that this history has noticed; development builds show it to journeys. */
+  frameSteps = 0;
   private readonly onPop = () => this.popped();
   private readonly onLoad = (e?: Event) => {
     if ((e?.target as { tagName?: string } | null | undefined)?.tagName === 'IFRAME') this.frameStepped();
@@ -111,6 +113,7 @@ export class BrowserHistory {
   frameStepped(): void {
     const added = this.win.history.length - this.knownLength;
     if (added <= 0 || this.awaitingPop) return;
+    this.frameSteps += added;
     this.depth += added;
     this.knownLength = this.win.history.length;
     if (this.hasGuard) this.push();

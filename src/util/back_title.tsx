@@ -5,7 +5,7 @@ import { trParams } from './tranlates.ts';
 import { ACCENT, ACCENT_10, sp, sw } from './units.ts';
 
 /** The back arrow, a gap of 20 and the bold title: the top bar makes the group its back button. */
-export function BackTitle({ title, color = ACCENT }: { title: string; color?: string }) {
+function BackTitle({ title, color = ACCENT }: { title: string; color?: string }) {
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: sw(20), minWidth: 0 }}>
       <LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} color={color} />
@@ -29,15 +29,9 @@ export function BarLogo({ color = ACCENT }: { color?: string }) {
   return <LoadAssetImage name="logo" width={sw(74)} height={sw(12)} color={color} />;
 }
 
-/** Top-bar height of the payment screens (the due-date extension among them), in design units. */
-export const PAY_BAR_HEIGHT = 48;
-
-/** Top-bar height of the side-menu pages (the loan history among them), in design units. */
-export const SIDE_BAR_HEIGHT = 48;
-
 interface BackTitleBarProps {
   title: string;
-  /** Design units. */
+  /** Design units: 48, the payment and side-menu screens' height, unless given. */
   height?: number;
   background?: string;
   /** Of the arrow, the title and the word mark. */

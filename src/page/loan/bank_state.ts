@@ -1,10 +1,10 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { isObject, type JsonObject } from '../../http/envelope.ts';
 import type { LoanChoice } from '../../nav/route_names.ts';
+import { type RequestRules, screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
-import { tr } from '../../util/tranlates.ts';
 
 export const BANK_FIELD_MAX = 50;
 
@@ -33,7 +33,6 @@ export class BankState extends ScreenState<'/bank'> {
   readonly cardNum = signal('');
   /** The bank at `bankIndex`; absent while there is no list. */
   readonly chosen = computed<JsonObject | undefined>(() => this.bankList.value?.[this.bankIndex.value]);
-  private binding = false;
 
   constructor(
     services: ConstructorParameters<typeof ScreenState>[0],
@@ -54,12 +53,10 @@ export class BankState extends ScreenState<'/bank'> {
 
   /** Silent on failure: the header stays empty and the chooser does not open. */
   async loadBanks(): Promise<void> {
-    const busy = this.dialogs.showLoading(this.services.nav, false);
-    const res = await this.services.http.getBankList(this.call);
-    busy.close();
-    if (this.disposed) return;
-    const banks = dataOf('getBankList', res);
-    if (!isSuccess(res) || !banks) return;
+    const send = () => this.services.http.getBankList(this.call);
+    const res = await screenRequest(this, this.services, send, this.rules({ dismiss: false, tell: 'none' }));
+    const banks = res && dataOf('getBankList', res);
+    if (!banks) return;
     // Elements that are not objects keep their place; every member of them reads as absent.
     this.bankList.value = banks.map((b: unknown) => (isObject(b) ? b : {}));
   }
@@ -89,31 +86,25 @@ export class BankState extends ScreenState<'/bank'> {
   }
 
   async bind(): Promise<void> {
-    // The busy indicator can be closed by back while the request is out; this keeps it to one.
-    if (this.binding) return;
-    this.binding = true;
-    const { nav, http, toast } = this.services;
-    const busy = this.dialogs.showLoading(nav, false);
-    try {
+    const send = () => {
       const bank = this.chosen.value;
-      const res = await http.bindBank(
+      return this.services.http.bindBank(
         this.cardNum.value,
         memberAsText(bank?.code),
         memberAsText(bank?.id),
         this.call,
       );
-      busy.close();
-      if (this.disposed) return;
-      if (isSuccess(res)) {
-        const args: LoanChoice = {};
-        if (this.current !== undefined) args.current = this.current;
-        if (this.status !== undefined) args.status = this.status;
-        nav.replace('/loanConfirm', { args });
-        return;
-      }
-      toast.showLong(messageOf(res) ?? tr('netwrok error'));
-    } finally {
-      this.binding = false;
-    }
+    };
+    const rules = this.rules({ once: 'bind', dismiss: false, tell: 'long' });
+    if (!(await screenRequest(this, this.services, send, rules))) return;
+    const args: LoanChoice = {};
+    if (this.current !== undefined) args.current = this.current;
+    if (this.status !== undefined) args.status = this.status;
+    this.services.nav.replace('/loanConfirm', { args });
+  }
+
+  /** The busy indicator of the dialogs handed in. */
+  private rules(rules: RequestRules): RequestRules {
+    return { ...rules, showLoading: (nav, dismiss) => this.dialogs.showLoading(nav, dismiss) };
   }
 }

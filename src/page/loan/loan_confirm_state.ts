@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { intOf, isSuccess, messageOf } from '../../http/envelope.ts';
 import type { ArgsOf } from '../../nav/route_names.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { signOut } from '../../util/session.ts';
@@ -140,10 +141,9 @@ export class LoanConfirmState extends ScreenState<'/loanConfirm'> {
    */
   private async followStatus(refused?: () => void): Promise<void> {
     const { nav, http } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.getProduct(this.call);
-    busy.close();
-    if (this.disposed || !isSuccess(res)) return;
+    const send = () => http.getProduct(this.call);
+    const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'none' });
+    if (!res) return;
     const status = readLoanStatus(res);
     switch (status.route) {
       case 'signIn':

@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isObject, isSuccess, messageOf } from '../../http/envelope.ts';
+import { isObject } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
-import { tr } from '../../util/tranlates.ts';
 import { plainText } from './loan_repay_state.ts';
 
 /** The lender's status number for the loan that is still running; its status text is drawn dark. */
@@ -40,15 +39,8 @@ export class LoanHistoryState extends ScreenState {
   }
 
   private async load(): Promise<void> {
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.getHistory(this.call);
-    busy.close();
-    if (this.disposed) return;
-    if (isSuccess(res)) {
-      this.loans.value = [...(dataOf('getHistory', res) ?? [])];
-      return;
-    }
-    toast.show(messageOf(res) ?? tr('netwrok error'));
+    const send = () => this.services.http.getHistory(this.call);
+    const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'short' });
+    if (res) this.loans.value = [...(dataOf('getHistory', res) ?? [])];
   }
 }

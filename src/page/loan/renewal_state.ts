@@ -1,6 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { intOf, isSuccess, type JsonObject, membersOf, messageOf, textOf } from '../../http/envelope.ts';
+import { intOf, isSuccess, type JsonObject, membersOf, textOf } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
@@ -26,13 +27,9 @@ export class RenewalState extends ScreenState<'/renewalPage'> {
   }
 
   private async loadQuote(): Promise<void> {
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.trialRenewal(this.id, this.call);
-    if (this.disposed) return;
-    busy.close();
-    if (isSuccess(res)) this.quote.value = membersOf<'trialRenewal'>(res) ?? null;
-    else toast.show(messageOf(res) ?? tr('netwrok error'));
+    const send = () => this.services.http.trialRenewal(this.id, this.call);
+    const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'short' });
+    if (res) this.quote.value = membersOf<'trialRenewal'>(res) ?? null;
   }
 
   /** Always enabled: without a quote it asks for an extension of 0. */

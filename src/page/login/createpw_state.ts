@@ -1,11 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isSuccess } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
 import {
-  failureText,
   PASSWORD_LENGTH,
   RESEND_SECONDS,
   RESEND_TICK_MS,
@@ -29,7 +27,6 @@ export class CreatePwState extends ScreenState<'/createPW'> {
       this.password.value === this.password2.value &&
       this.code.value.length > 0,
   );
-  private registering = false;
   /** The code, read from the SMS as it arrives, goes into the code field as if typed there. */
   private readonly smsCode = new SmsCodeReader(this.services.platform.otp, (code) => this.setCode(code));
 
@@ -75,38 +72,27 @@ export class CreatePwState extends ScreenState<'/createPW'> {
   }
 
   async sendMsg(): Promise<void> {
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav);
-    this.smsCode.listen();
-    const res = await http.sendSms(this.phone, this.call);
-    busy.close();
-    if (this.disposed) return;
+    const send = () => {
+      this.smsCode.listen();
+      return this.services.http.sendSms(this.phone, this.call);
+    };
     // the countdown restarts from the moment the code was sent
-    if (isSuccess(res)) this.countdown.value = RESEND_SECONDS;
-    else toast.show(failureText(res));
+    if (await screenRequest(this, this.services, send, { dismiss: true, tell: 'short' })) {
+      this.countdown.value = RESEND_SECONDS;
+    }
   }
 
   async register(): Promise<void> {
-    // back closes the busy indicator; a second tap must not register twice
-    if (this.registering) return;
-    this.registering = true;
-    let leaving = false;
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    try {
-      const res = await http.register(this.phone, this.code.value, this.password.value, this.call);
-      busy.close();
-      if (this.disposed) return;
-      if (!isSuccess(res)) {
-        toast.show(failureText(res));
-        return;
-      }
-      signInFrom(this.services, dataOf('register', res));
-      // on its way out (the form's code may still be coming), the number registered: later taps send nothing
-      leaving = true;
-      void nav.replace('/eidtinfo');
-    } finally {
-      if (!leaving) this.registering = false;
-    }
+    const { nav, http } = this.services;
+    // on its way out (the form's code may still be coming), the number registered: later taps send nothing
+    const res = await screenRequest(
+      this,
+      this.services,
+      () => http.register(this.phone, this.code.value, this.password.value, this.call),
+      { once: 'register', holdAfterSuccess: true, dismiss: false, tell: 'short' },
+    );
+    if (!res) return;
+    signInFrom(this.services, dataOf('register', res));
+    void nav.replace('/eidtinfo');
   }
 }

@@ -1,8 +1,9 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isObject, isSuccess, messageOf } from '../../http/envelope.ts';
+import { isObject } from '../../http/envelope.ts';
 import type { ProfileFields } from '../../http/http_util.ts';
 import type { Navigator } from '../../nav/navigator.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import type { EmployItem } from '../../util/dialogs/employ_dialog.tsx';
@@ -86,7 +87,6 @@ export class EditInfoState extends ScreenState {
   employmentList: EmployItem[] = [];
   /** The chosen item's value: the field shows its name, the request carries this. */
   employmentValue: string | null = null;
-  private submitting = false;
 
   /** `_isCompelete`: every field but "Middle Name" holds at least one character (blanks count). */
   readonly isComplete = computed(() =>
@@ -160,21 +160,15 @@ export class EditInfoState extends ScreenState {
   }
 
   async submit(): Promise<void> {
-    if (!this.isComplete.value || this.submitting) return;
-    // The busy indicator can still be closed by back; the flag keeps a second tap from sending twice.
-    this.submitting = true;
-    const busy = this.dialogs.showLoading(this.nav, false);
-    try {
-      const res = await this.services.http.upinfo(this.fields(), this.call);
-      busy.close();
-      if (this.disposed) return;
-      if (isSuccess(res)) {
-        this.nav.closeAndOpen('/home');
-        return;
-      }
-      this.services.toast.show(messageOf(res) ?? INTERNET_ERROR);
-    } finally {
-      this.submitting = false;
-    }
+    if (!this.isComplete.value) return;
+    const send = () => this.services.http.upinfo(this.fields(), this.call);
+    const res = await screenRequest(this, this.services, send, {
+      once: 'submit',
+      dismiss: false,
+      tell: 'short',
+      fallback: INTERNET_ERROR,
+      showLoading: (nav, dismiss) => this.dialogs.showLoading(nav, dismiss),
+    });
+    if (res) this.nav.closeAndOpen('/home');
   }
 }

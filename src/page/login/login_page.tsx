@@ -1,4 +1,5 @@
 import { useScreenState } from '../../screen_state.ts';
+import { BarLogo } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
@@ -7,7 +8,7 @@ import { tr } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, DARK_TEXT, sp, sw } from '../../util/units.ts';
 import { LoginState, PHONE_CODES } from './login_state.ts';
 import { PHONE_MAX_LENGTH } from './onboarding.ts';
-import { BarLogo, dismissKeyboard, OutlinedField } from './onboarding_form.tsx';
+import { dismissKeyboard, OutlinedField } from './onboarding_form.tsx';
 
 function CountrySelector({ onChoose }: { onChoose: (code: string) => void }) {
   return (

@@ -1,16 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isSuccess } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
-import {
-  failureText,
-  PASSWORD_LENGTH,
-  PHONE_MAX_LENGTH,
-  PHONE_MIN_LENGTH,
-  signInFrom,
-} from './onboarding.ts';
+import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, PHONE_MIN_LENGTH, signInFrom } from './onboarding.ts';
 
 /** Password login for a number that has an account. */
 export class LoginPwState extends ScreenState<'/pwlogin'> {
@@ -19,7 +12,6 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
   readonly passwordHidden = signal(true);
   /** A hint only: "Done" acts in either colour, and the password is not checked here. */
   readonly doneActive = computed(() => this.phone.value.length > 0 && this.password.value.length > 0);
-  private loggingIn = false;
 
   override afterFirstFrame(): void {
     this.phone.value = this.param('phone');
@@ -53,28 +45,18 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
   }
 
   async login(): Promise<void> {
-    // back closes the busy indicator; a second tap must not sign in twice
-    if (this.loggingIn) return;
-    this.loggingIn = true;
-    let leaving = false;
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    try {
-      const res = await http.login(this.phone.value, this.password.value, this.call);
-      busy.close();
-      if (this.disposed) return;
-      if (!isSuccess(res)) {
-        toast.show(failureText(res));
-        return;
-      }
-      const data = dataOf('login', res);
-      signInFrom(this.services, data);
-      // on its way out (the next screen's code may still be coming), signed in: later taps send nothing
-      leaving = true;
-      if (data?.authorized === 1) void nav.clearAndOpen('/home');
-      else void nav.closeAndOpen('/eidtinfo');
-    } finally {
-      if (!leaving) this.loggingIn = false;
-    }
+    const { nav, http } = this.services;
+    // on its way out (the next screen's code may still be coming), signed in: later taps send nothing
+    const res = await screenRequest(
+      this,
+      this.services,
+      () => http.login(this.phone.value, this.password.value, this.call),
+      { once: 'login', holdAfterSuccess: true, dismiss: false, tell: 'short' },
+    );
+    if (!res) return;
+    const data = dataOf('login', res);
+    signInFrom(this.services, data);
+    if (data?.authorized === 1) void nav.clearAndOpen('/home');
+    else void nav.closeAndOpen('/eidtinfo');
   }
 }

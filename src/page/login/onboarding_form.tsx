@@ -15,8 +15,6 @@ export function dismissKeyboard(e: TargetedMouseEvent<HTMLElement>): void {
   active?.blur?.();
 }
 
-export { BackTitle, BarLogo } from '../../util/back_title.tsx';
-
 /** Outlined one-line fields are 40 units plus one line of 12-point text high. */
 export const FIELD_HEIGHT = `calc(${sw(40)} + ${sw(12)} * 1.2)`;
 

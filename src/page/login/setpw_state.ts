@@ -1,11 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isSuccess } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { SmsCodeReader } from '../../widget/verifycode_otp.ts';
 import {
-  failureText,
   PASSWORD_LENGTH,
   PHONE_MAX_LENGTH,
   RESEND_SECONDS,
@@ -42,7 +40,6 @@ export class CreatePwState extends ScreenState<'/setPW'> {
     () =>
       this.password.value.length === PASSWORD_LENGTH && this.code.value !== '' && this.number.value !== '',
   );
-  private resetting = false;
   /** The code, read from the SMS as it arrives, goes into the code field as if typed there. */
   private readonly smsCode = new SmsCodeReader(this.services.platform.otp, (code) => this.setCode(code));
 
@@ -93,38 +90,27 @@ export class CreatePwState extends ScreenState<'/setPW'> {
   }
 
   async sendMsg(): Promise<void> {
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav);
-    this.smsCode.listen();
-    const res = await http.sendSms(this.phone.value, this.call);
-    busy.close();
-    if (this.disposed) return;
-    if (isSuccess(res)) this.countdown.value = RESEND_SECONDS;
-    else toast.show(failureText(res));
+    const send = () => {
+      this.smsCode.listen();
+      return this.services.http.sendSms(this.phone.value, this.call);
+    };
+    if (await screenRequest(this, this.services, send, { dismiss: true, tell: 'short' })) {
+      this.countdown.value = RESEND_SECONDS;
+    }
   }
 
   async reset(): Promise<void> {
-    // back closes the busy indicator; a second tap must not reset twice
-    if (this.resetting) return;
-    this.resetting = true;
-    let leaving = false;
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    try {
-      const res = await http.setPassword(this.phone.value, this.password.value, this.code.value, this.call);
-      busy.close();
-      if (this.disposed) return;
-      if (!isSuccess(res)) {
-        toast.show(failureText(res));
-        return;
-      }
-      // the profile form comes next and needs the new session on the client
-      signInFrom(this.services, dataOf('setPassword', res));
-      // on its way out (the form's code may still be coming), the code spent: later taps send nothing
-      leaving = true;
-      void nav.replace('/eidtinfo');
-    } finally {
-      if (!leaving) this.resetting = false;
-    }
+    const { nav, http } = this.services;
+    // on its way out (the form's code may still be coming), the code spent: later taps send nothing
+    const res = await screenRequest(
+      this,
+      this.services,
+      () => http.setPassword(this.phone.value, this.password.value, this.code.value, this.call),
+      { once: 'reset', holdAfterSuccess: true, dismiss: false, tell: 'short' },
+    );
+    if (!res) return;
+    // the profile form comes next and needs the new session on the client
+    signInFrom(this.services, dataOf('setPassword', res));
+    void nav.replace('/eidtinfo');
   }
 }

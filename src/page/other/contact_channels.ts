@@ -1,8 +1,7 @@
 import { signal } from '@preact/signals';
 import { type DataOf, dataOf } from '../../http/contract.ts';
-import { isSuccess } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { plainText } from './side_values.ts';
 
@@ -42,11 +41,9 @@ export abstract class ContactChannelsState extends ScreenState {
 
   /** Fetches the channels; failures are silent and leave every row empty. */
   protected async loadContact(): Promise<DataOf<'contactus'> | null> {
-    const { nav, http } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.contactus(this.call);
-    busy.close();
-    if (this.disposed || !isSuccess(res)) return null;
+    const send = () => this.services.http.contactus(this.call);
+    const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'none' });
+    if (!res) return null;
     const data = dataOf('contactus', res) ?? {};
     this.contact.value = data;
     return data;

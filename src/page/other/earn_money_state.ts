@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isSuccess, messageOf } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { inviteCodeOf } from './side_values.ts';
 
@@ -47,18 +46,16 @@ export class EarnMoneyState extends ScreenState {
   }
 
   private async load(): Promise<void> {
-    const { nav, http, store, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav);
-    const res = await http.getProfle(this.call);
-    busy.close();
-    if (this.disposed) return;
-    if (isSuccess(res)) {
-      const code = inviteCodeOf(dataOf('getProfle', res));
-      store.putText('inviteCode', code);
-      this.inviteCode.value = code;
-      return;
-    }
-    const message = messageOf(res);
-    if (message) toast.show(message);
+    const send = () => this.services.http.getProfle(this.call);
+    // a refusal without a message shows nothing
+    const res = await screenRequest(this, this.services, send, {
+      dismiss: true,
+      tell: 'short',
+      fallback: null,
+    });
+    if (!res) return;
+    const code = inviteCodeOf(dataOf('getProfle', res));
+    this.services.store.putText('inviteCode', code);
+    this.inviteCode.value = code;
   }
 }

@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
 import { type DataOf, dataOf } from '../../http/contract.ts';
-import { isSuccess, messageOf } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { inviteCodeOf, plainText } from './side_values.ts';
 
 /** The profile members shown one per row. */
@@ -35,19 +34,16 @@ export class ProfileState extends ScreenState {
   }
 
   private async load(): Promise<void> {
-    const { nav, http, store, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav);
-    const res = await http.getProfle(this.call);
-    busy.close();
-    if (this.disposed) return;
-    if (isSuccess(res)) {
-      const data = dataOf('getProfle', res) ?? {};
-      store.putText('inviteCode', inviteCodeOf(data));
-      this.profile.value = data;
-      return;
-    }
+    const send = () => this.services.http.getProfle(this.call);
     // this page has no fallback text: a refusal without a message shows nothing
-    const message = messageOf(res);
-    if (message) toast.show(message);
+    const res = await screenRequest(this, this.services, send, {
+      dismiss: true,
+      tell: 'short',
+      fallback: null,
+    });
+    if (!res) return;
+    const data = dataOf('getProfle', res) ?? {};
+    this.services.store.putText('inviteCode', inviteCodeOf(data));
+    this.profile.value = data;
   }
 }

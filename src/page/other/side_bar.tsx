@@ -1,5 +1,3 @@
-export { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
-
 const TEXT_DARK = 'var(--text-dark)';
 
 /** The application's name where the catalogue texts ask for "@name". */

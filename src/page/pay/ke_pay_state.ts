@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
+import { isSuccess, type JsonObject } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { objectOr, plainText } from './pay_values.ts';
 
@@ -20,7 +20,6 @@ export class KEPayState extends ScreenState<'/kePay'> {
   readonly paybill = signal('');
   /** What is being paid: the loan's repayment object, or an extension quote; handed on unchanged. */
   repayment: JsonObject = {};
-  private sending = false;
 
   override initState(): void {
     this.repayment = objectOr(this.arg('repayment'));
@@ -78,19 +77,9 @@ export class KEPayState extends ScreenState<'/kePay'> {
   async pay(): Promise<void> {
     // The field is only a gate: its content is not sent anywhere.
     if (this.phone.value.length < PHONE_MIN_LENGTH) return;
-    // The busy indicator can be closed while the request is out; a second tap must not send a second prompt.
-    if (this.sending) return;
-    this.sending = true;
-    const { nav, http, toast } = this.services;
-    const busy = DialogUtils.showLoading(nav);
-    const res = await http.repay({}, this.call);
-    this.sending = false;
-    if (this.disposed) return;
-    busy.close();
-    if (isSuccess(res)) {
-      nav.replace('/repayProcess', { args: this.repayment });
-      return;
-    }
-    toast.showLong(messageOf(res) ?? tr('netwrok error'));
+    // a second tap while the prompt's request is out must not send a second prompt
+    const send = () => this.services.http.repay({}, this.call);
+    const res = await screenRequest(this, this.services, send, { once: 'pay', dismiss: true, tell: 'long' });
+    if (res) this.services.nav.replace('/repayProcess', { args: this.repayment });
   }
 }

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isObject, isSuccess, type JsonObject } from '../../http/envelope.ts';
+import { isObject, type JsonObject } from '../../http/envelope.ts';
+import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { parseAmount, referenceOf } from './pay_values.ts';
@@ -23,14 +24,11 @@ export class NGPayState extends ScreenState<'/ngPay'> {
   }
 
   private async loadChannels(): Promise<void> {
-    const { nav, http } = this.services;
-    const busy = DialogUtils.showLoading(nav, false);
-    const res = await http.getBankList(this.call);
-    if (this.disposed) return;
-    busy.close();
+    const send = () => this.services.http.getBankList(this.call);
     // A failed list stays empty, without a message.
-    const banks = dataOf('getBankList', res);
-    if (isSuccess(res) && banks) this.channels.value = [...this.channels.value, ...banks.filter(isObject)];
+    const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'none' });
+    const banks = res && dataOf('getBankList', res);
+    if (banks) this.channels.value = [...this.channels.value, ...banks.filter(isObject)];
   }
 
   select(index: number): void {

@@ -1,1 +1,0 @@
-export { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
