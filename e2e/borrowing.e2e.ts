@@ -114,11 +114,13 @@ journey(
     await topScreen(j.page).getByRole('button', { name: 'Larger amount' }).click();
     await j.screenshot('loan-main-locked');
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click({ force: true });
-    await j.page.waitForTimeout(300);
+    await handled(j.page);
     assert.equal(await topRoute(j.page), '/home');
     await topScreen(j.page).getByRole('button', { name: 'Smaller amount' }).click();
     await topScreen(j.page).getByRole('button', { name: 'Apply now' }).click();
     await waitForRoute(j.page, '/loanConfirm');
+    // an open set off by the grey tap would have landed first, beneath this one
+    assert.deepEqual(await stack(j.page), ['/home', '/loanConfirm']);
     const confirm = topScreen(j.page);
     await confirm.getByText(`KSH ${DEFAULT_STEP.limit}`, { exact: true }).waitFor();
     await confirm.getByText(`KSH ${feePerDay(DEFAULT_STEP.limit)}/Day\nKSH ${fees} in all`).waitFor();
@@ -131,7 +133,7 @@ journey(
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     await topScreen(j.page)
       .getByText(`KSH ${DEFAULT_STEP.limit.toLocaleString('en-US')}`)
-      .waitFor({ timeout: 8000 });
+      .waitFor();
     await j.screenshot('loan-processing');
 
     const [apply] = await j.lender.requests('api/loan/apply');
@@ -220,7 +222,7 @@ journey('"Disagree" on the loan agreement clears the terms mark and sends nothin
   await topScreen(j.page).locator('button[aria-pressed="false"]').waitFor();
   // a grey "Submit" does nothing
   await topScreen(j.page).getByRole('button', { name: 'Submit' }).click();
-  await j.page.waitForTimeout(500);
+  await handled(j.page);
   assert.equal(await topRoute(j.page), '/loanConfirm');
   assert.deepEqual(await j.lender.requests('api/loan/apply'), []);
 });
@@ -263,6 +265,8 @@ journey(
   'a review already under way opens "/loanProcess" about one second after the products show',
   async (j) => {
     await j.lender.scenario({ reviewDelayMs: 600_000 });
+    // the page's timers on a clock that flows as usual, so that the second after the reload can be moved on
+    await j.page.clock.install();
     await j.open();
     // timed in the page, frame by frame, from before the sign-in: the test's own polling lags on a busy
     // machine, and the cards may be up before a wait for them returns
@@ -287,8 +291,13 @@ journey(
     assert.ok(after >= 800 && after < 2500, `opened ${after} ms after the products`);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
     // coming back to the app reloads home below, without a second review screen
+    const loads = (await j.lender.requests('api/product')).length;
     await leaveAndReturn(j.page);
-    await j.page.waitForTimeout(1500);
+    await lenderHeard(j.lender, 'api/product', loads + 1);
+    await handled(j.page);
+    // past the second after which the reloaded products would open a review screen
+    await j.page.clock.runFor(1500);
+    await handled(j.page);
     assert.deepEqual(await stack(j.page), ['/home', '/loanProcess']);
   },
 );

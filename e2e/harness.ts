@@ -187,8 +187,10 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         await page.evaluate(([t, m]) => window.__vareno.signIn(t!, m!), [token, b.mobile]);
         // The signed-in home loads its body lazily and asks only after its first frame; until that
         // request is out its busy indicator is not up yet, and a wait for it to go would pass early.
-        for (let tries = 0; (await signedInLoads()) === before; tries++) {
-          if (tries > 150) throw new Error('the signed-in home never asked for the loan status');
+        // The lender's log is polled: the app's own count of ended requests cannot tell this load from
+        // a signed-out one still out; the deadline only fails a load that never comes.
+        for (const deadline = Date.now() + 30_000; (await signedInLoads()) === before; ) {
+          if (Date.now() > deadline) throw new Error('the signed-in home never asked for the loan status');
           await new Promise((r) => setTimeout(r, 100));
         }
         return token;

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { handled, idle, journey, requestEnded, stack, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  handled,
+  idle,
+  journey,
+  requestEnded,
+  settledAnimations,
+  stack,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const RETURNING = '0722000111';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -138,7 +148,9 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   await j.page.goBack();
   await update.click({ position: { x: 5, y: 5 } });
   await update.getByText('You have a new update!').click();
-  await j.page.waitForTimeout(300);
+  // a prompt on its way out would still be in the page until its exit animation ends
+  await handled(j.page);
+  await settledAnimations(j.page);
   assert.equal(await update.count(), 1, 'neither back, the barrier nor the card close it');
 
   await update.getByRole('button', { name: 'Update' }).click();
@@ -150,7 +162,8 @@ journey('a forced update cannot be left; an optional one can', async (j) => {
   await j.page.reload();
   await update.waitFor();
   await j.page.goBack();
-  await j.page.waitForTimeout(300);
+  await handled(j.page);
+  await settledAnimations(j.page);
   assert.equal(await update.count(), 1, 'back never closes it');
   await update.click({ position: { x: 5, y: 5 } });
   await update.waitFor({ state: 'detached' });
@@ -207,9 +220,24 @@ journey('the permission page stays, silently, when location is refused', async (
   await j.open('/permission');
   await waitForRoute(j.page, '/permission');
   await idle(j.page);
+  // the sync point: the browser has answered the position request with its refusal
+  await j.page.evaluate(() => {
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, opts) =>
+      ask(
+        ok,
+        (e) => {
+          fail?.(e);
+          (window as unknown as { locationRefused: boolean }).locationRefused = true;
+        },
+        opts,
+      );
+  });
   await topScreen(j.page).getByRole('button', { name: 'Allow access' }).click();
   await dialog(j.page, 'Allow access').getByRole('button', { name: 'Confirm' }).click();
-  await j.page.waitForTimeout(1500);
+  await j.page.waitForFunction(() => (window as unknown as { locationRefused?: boolean }).locationRefused);
+  await handled(j.page);
   assert.equal(await topRoute(j.page), '/permission');
   assert.equal(await j.page.locator('.toast').count(), 0);
 });

@@ -2,24 +2,17 @@
 // and leave every screen many times, are in leaks_heap_*.e2e.ts).
 
 import assert from 'node:assert/strict';
-import { idle, type Journey, journey, topScreen, waitForRoute } from './harness.ts';
+import { handled, idle, type Journey, journey, requestEnded, topScreen, waitForRoute } from './harness.ts';
 
 const BORROWER = '0712000999';
 const OTHER_BORROWER = '0712000888';
 /** Longer than both polls (3 and 5 seconds) together, so a poll left running shows up twice. */
 const QUIET_MS = 12_000;
 
-async function requestCount(j: Journey, path?: string): Promise<number> {
-  return (await j.lender.requests(path)).length;
-}
-
-async function nextRequest(j: Journey, path: string, timeout = 15_000): Promise<void> {
-  const before = await requestCount(j, path);
-  const deadline = Date.now() + timeout;
-  while ((await requestCount(j, path)) === before) {
-    if (Date.now() > deadline) throw new Error(`no request on ${path}`);
-    await j.page.waitForTimeout(100);
-  }
+/** One more request on the path has ended in the app, answered or not. */
+async function nextRequest(j: Journey, path: string): Promise<void> {
+  const before = await j.page.evaluate((p) => window.__vareno.requests.ended(p), path);
+  await requestEnded(j.page, path, before + 1);
 }
 
 journey(
@@ -27,6 +20,8 @@ journey(
   async (j) => {
     // neither the review nor the payment is decided while the screens wait
     await j.lender.scenario({ reviewDelayMs: 600_000, paymentDelayMs: 600_000 });
+    // the page's timers run on a clock the quiet window below moves on, instead of sleeping through it
+    await j.page.clock.install();
     await j.signInAs({ mobile: BORROWER, loan: 'review' });
     await waitForRoute(j.page, '/loanProcess');
     await nextRequest(j, 'api/loan/current');
@@ -49,7 +44,8 @@ journey(
     await idle(j.page);
 
     const settled = await j.lender.requests();
-    await j.page.waitForTimeout(QUIET_MS);
+    await j.page.clock.runFor(QUIET_MS);
+    await handled(j.page);
     const later = (await j.lender.requests()).slice(settled.length);
     assert.deepEqual(
       later.map((r) => r.path),

@@ -27,11 +27,13 @@ async function tap(page: Page, name: string): Promise<void> {
 /** The field's text once it has settled (a screen may fill it after its first frame). */
 async function settledValue(page: Page, label: string, expected: string): Promise<string> {
   const input = topScreen(page).getByLabel(label, { exact: true });
-  for (let i = 0; i < 50; i++) {
-    const v = await input.inputValue();
-    if (v === expected) return v;
-    await page.waitForTimeout(100);
-  }
+  // on a value that never comes, the caller's assertion names the one there is
+  await page
+    .waitForFunction(({ el, want }) => (el as HTMLInputElement).value === want, {
+      el: await input.elementHandle(),
+      want: expected,
+    })
+    .catch(() => undefined);
   return input.inputValue();
 }
 

@@ -3,7 +3,16 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { idle, journey, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  handled,
+  idle,
+  journey,
+  requestEnded,
+  settledAnimations,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const BORROWER = '0712000444';
 const UPDATE_URL = 'https://lender.example/vareno.apk';
@@ -18,19 +27,25 @@ journey(
     // retired only once the signed-out home has had its own check: the prompt is the loan screen's
     await j.open();
     await idle(j.page);
+    // the busy indicator can be gone before the check's answer is in
+    await requestEnded(j.page, 'api/version/check');
+    await handled(j.page);
     const before = (await j.lender.requests('api/version/check')).length;
     await j.lender.scenario({ version: { command: 2, url: UPDATE_URL } });
     await j.signInAs({ mobile: BORROWER, profile: false });
     await waitForRoute(j.page, '/eidtinfo');
     const prompt = updatePrompt(j.page);
-    // at once: before a single field could be filled
-    await prompt.waitFor({ timeout: 5_000 });
+    // over the form before a single field could be filled (the tap below)
+    await prompt.waitFor();
     assert.deepEqual(await prompt.getByRole('button').allTextContents(), ['Update']);
     // the form is beneath it and cannot be reached
     const field = j.page.locator('section.page[data-route="/eidtinfo"] input').first();
+    // refused for as long as it is tried: the prompt stays over the form
     await assert.rejects(field.click({ timeout: 1_000 }), 'the form takes no tap through the prompt');
     await j.page.goBack();
-    await j.page.waitForTimeout(300);
+    // a prompt on its way out would still be in the page until its exit animation ends
+    await handled(j.page);
+    await settledAnimations(j.page);
     assert.equal(await prompt.count(), 1, 'back does not close it');
     assert.equal(await topRoute(j.page), '/eidtinfo');
     const checks = (await j.lender.requests('api/version/check')).length - before;

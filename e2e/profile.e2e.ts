@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { TYPED_PROFILE } from './fixtures.ts';
-import { idle, type Journey, journey, stack, topRoute, topScreen, waitForRoute } from './harness.ts';
+import {
+  idle,
+  type Journey,
+  journey,
+  requestEnded,
+  stack,
+  topRoute,
+  topScreen,
+  waitForRoute,
+} from './harness.ts';
 
 const NEW_NUMBER = '0712345678';
 
@@ -17,16 +26,31 @@ async function openSignedIn(j: Journey, route: string): Promise<void> {
   await idle(j.page);
 }
 
-/** The code the lender texted, once the screen has asked for it. */
+/** The code the lender texted, once the screen's request for it has been answered. */
 async function smsCode(j: Journey, mobile: string): Promise<string> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return await j.lender.sms(mobile);
-    } catch (e) {
-      if (tries > 50) throw e;
-      await j.page.waitForTimeout(100);
-    }
-  }
+  await requestEnded(j.page, 'api/captcha/sms');
+  return j.lender.sms(mobile);
+}
+
+/** The wheels have come to rest: no row has moved over three frames running. */
+async function wheelsAtRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const rows = () =>
+          [...document.querySelectorAll<HTMLElement>('.dp-row')].map((r) => r.style.transform).join('|');
+        let last = rows();
+        let still = 0;
+        const look = () => {
+          const now = rows();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }
 
 /** A camera-sized JPEG of one colour. */
@@ -44,10 +68,11 @@ async function dragWheel(page: Page, wheel: ReturnType<Page['locator']>, rows: n
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + (rows * 36 * i) / 12);
-  // held still before release: no fling, the wheel snaps to the row under the band
+  // held still before release: no fling, the wheel snaps to the row under the band (the gesture itself
+  // is timed: a finger that rests at least 50 ms lifts with no velocity, and longer changes nothing)
   await page.waitForTimeout(120);
   await page.mouse.up();
-  await page.waitForTimeout(700);
+  await wheelsAtRest(page);
 }
 
 journey(
@@ -97,7 +122,7 @@ journey(
     await dragWheel(j.page, year!, 6);
     await day!.focus();
     await j.page.keyboard.press('ArrowDown');
-    await j.page.waitForTimeout(400);
+    await wheelsAtRest(j.page);
     const wheelsShow = await datePick.locator('[aria-selected="true"]').allTextContents();
     await j.screenshot('date-dialog-turned');
     await datePick.getByRole('button', { name: 'OK' }).click();

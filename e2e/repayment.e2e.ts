@@ -3,10 +3,13 @@ import type { Page } from 'playwright-core';
 import { BANKS, CONTACT, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
 import {
   expectToast,
+  handled,
   idle,
   type Journey,
   journey,
   lenderHeard,
+  requestEnded,
+  settledAnimations,
   stack,
   topRoute,
   topScreen,
@@ -27,25 +30,34 @@ async function text(page: Page, t: string, timeout = 15_000): Promise<void> {
   await topScreen(page).getByText(t, { exact: true }).first().waitFor({ timeout });
 }
 
-/** Records when each status request reaches the lender, to check the period of the poll. */
-function watchStatus(j: Journey) {
-  const times: number[] = [];
-  let stopped = false;
-  const loop = (async () => {
-    while (!stopped) {
-      const n = (await j.lender.requests('api/repay/current')).length;
-      while (times.length < n) times.push(Date.now());
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  })();
+/**
+ * Stamps, in the page's own time, the opening of the progress screen and each status request the app
+ * sends: the test's own polling of the lender would lag on a busy machine.
+ */
+async function watchStatus(page: Page): Promise<{ stamps(): Promise<{ opened: number; polls: number[] }> }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { statusStamps: { opened: number; polls: number[] } };
+    const stamps = { opened: -1, polls: [] as number[] };
+    w.statusStamps = stamps;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('api/repay/current')) {
+        stamps.polls.push(performance.now());
+      }
+      return send(input, init);
+    };
+    const look = () => {
+      const top = [...document.querySelectorAll<HTMLElement>('section.page')].pop();
+      if (top?.dataset.route === '/repayProcess') stamps.opened = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   return {
-    times,
-    async stop() {
-      stopped = true;
-      await loop;
-      const n = (await j.lender.requests('api/repay/current')).length;
-      while (times.length < n) times.push(Date.now());
-    },
+    stamps: () =>
+      page.evaluate(
+        () => (window as unknown as { statusStamps: { opened: number; polls: number[] } }).statusStamps,
+      ),
   };
 }
 
@@ -53,14 +65,12 @@ async function shot(j: Journey, name: string): Promise<void> {
   await j.screenshot(name);
 }
 
-/** Waits until the lender has received a request on this path. */
+/** The first request on this path, once the app has had its answer (or given up on it). */
 async function firstRequest(j: Journey, path: string) {
-  for (let i = 0; i < 100; i++) {
-    const [r] = await j.lender.requests(path);
-    if (r) return r;
-    await new Promise((res) => setTimeout(res, 100));
-  }
-  throw new Error(`no request on ${path}`);
+  await requestEnded(j.page, path);
+  const [r] = await j.lender.requests(path);
+  if (!r) throw new Error(`no request on ${path}`);
+  return r;
 }
 
 /** Signed in with an active loan, on the active-loan view. */
@@ -70,10 +80,15 @@ async function onActiveLoan(j: Journey): Promise<void> {
   await topScreen(j.page).getByRole('button', { name: 'Pay Full Loan', exact: true }).waitFor();
 }
 
-/** No status request may reach the lender once the progress screen has gone. */
+/**
+ * No status request may reach the lender once the progress screen has gone. The page's timers must be
+ * on its clock (installed before the app opened), which this moves on past a poll's period.
+ */
 async function assertPollStopped(j: Journey): Promise<void> {
+  await handled(j.page);
   const before = (await j.lender.requests('api/repay/current')).length;
-  await j.page.waitForTimeout(POLL_MS + 1500);
+  await j.page.clock.runFor(POLL_MS + 1500);
+  await handled(j.page);
   assert.equal(
     (await j.lender.requests('api/repay/current')).length,
     before,
@@ -86,6 +101,7 @@ journey(
   async (j) => {
     // paid after the second poll, so the screen waits through one "pending" answer
     await j.lender.scenario({ paymentDelayMs: 7000 });
+    await j.page.clock.install();
     await onActiveLoan(j);
     await tap(j.page, 'Pay Full Loan');
     await waitForRoute(j.page, '/kePay');
@@ -98,15 +114,14 @@ journey(
     // the field is only a gate; the account line keeps the signed-in number
     await topScreen(j.page).getByLabel('Phone number').fill('07999');
     await tap(j.page, 'Pay loan now');
-    await j.page.waitForTimeout(500);
+    await handled(j.page);
     assert.equal((await j.lender.requests('api/repay/apply')).length, 0);
     await topScreen(j.page).getByLabel('Phone number').fill('0799999999');
     await text(j.page, `2. Account: ${MOBILE}`);
 
-    const watch = watchStatus(j);
+    const watch = await watchStatus(j.page);
     await tap(j.page, 'Pay loan now');
     await waitForRoute(j.page, '/repayProcess');
-    const opened = Date.now();
     assert.deepEqual(await stack(j.page), ['/home', '/repayProcess']);
     const [apply] = await j.lender.requests('api/repay/apply');
     assert.equal(apply?.body, '{}');
@@ -114,9 +129,10 @@ journey(
     await shot(j, 'repay-progress');
 
     await waitForRoute(j.page, '/paySuccess', 20_000);
-    await watch.stop();
-    assert.equal(watch.times.length, 2, 'one pending answer, then the confirmation');
-    const [first, second] = watch.times as [number, number];
+    const { opened, polls } = await watch.stamps();
+    assert.equal(polls.length, 2, 'one pending answer, then the confirmation');
+    assert.equal((await j.lender.requests('api/repay/current')).length, 2);
+    const [first, second] = polls as [number, number];
     assert.ok(
       first - opened > POLL_MS - 1000 && first - opened < POLL_MS + 1500,
       `first poll ${first - opened} ms`,
@@ -135,7 +151,8 @@ journey(
     await shot(j, 'repay-success');
     // the system back action is refused here
     await j.page.goBack();
-    await j.page.waitForTimeout(300);
+    await handled(j.page);
+    await settledAnimations(j.page);
     assert.equal(await topRoute(j.page), '/paySuccess');
     await tap(j.page, 'Back');
     await waitForRoute(j.page, '/home');
@@ -152,6 +169,7 @@ journey(
 
 journey('a failed M-PESA payment returns to the loan with "Payment failed"', async (j) => {
   await j.lender.scenario({ paymentResult: 'failed', paymentDelayMs: 500 });
+  await j.page.clock.install();
   await onActiveLoan(j);
   await tap(j.page, 'Pay Full Loan');
   await waitForRoute(j.page, '/kePay');
@@ -167,6 +185,7 @@ journey('a failed M-PESA payment returns to the loan with "Payment failed"', asy
 
 journey('leaving the progress screen with back stops its poll', async (j) => {
   await j.lender.scenario({ paymentDelayMs: 600_000 });
+  await j.page.clock.install();
   await onActiveLoan(j);
   await tap(j.page, 'Pay Full Loan');
   await tap(j.page, 'Pay loan now');

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { type Journey, journey, topScreen, waitForRoute } from './harness.ts';
+import { handled, type Journey, journey, requestEnded, topScreen, waitForRoute } from './harness.ts';
 
 const CODE = '4821';
 
@@ -41,12 +41,12 @@ function otpCalls(page: Page): Promise<OtpCall[]> {
   return page.evaluate(() => (window as unknown as { __otp: { calls(): OtpCall[] } }).__otp.calls());
 }
 
-/** Waits until the screen asks for the code, then the SMS "arrives" a moment later. */
+/** Waits until the screen asks for the code, then the SMS "arrives" once what the screen sent has ended. */
 async function smsArrives(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     (window as unknown as { __otp: { calls(): OtpCall[] } }).__otp.calls().some((c) => c.pending),
   );
-  await page.waitForTimeout(300);
+  await handled(page);
   await page.evaluate(
     (code) => (window as unknown as { __otp: { deliver(c: string): void } }).__otp.deliver(code),
     CODE,
@@ -59,7 +59,13 @@ async function field(page: Page, label: string, text: string): Promise<void> {
 
 async function codeValue(page: Page, label: string): Promise<string> {
   const input = topScreen(page).getByLabel(label, { exact: true });
-  for (let i = 0; i < 50 && (await input.inputValue()) !== CODE; i++) await page.waitForTimeout(100);
+  // on a code that never lands, the caller's assertion names what the field holds
+  await page
+    .waitForFunction(({ el, code }) => (el as HTMLInputElement).value === code, {
+      el: await input.elementHandle(),
+      code: CODE,
+    })
+    .catch(() => undefined);
   return input.inputValue();
 }
 
@@ -95,10 +101,7 @@ const ROWS: Row[] = [
       // the code this screen checks was sent before it opened: here by the registration screen
       await j.open(`/createPW?phone=${mobile}`);
       await waitForRoute(j.page, '/createPW');
-      for (let i = 0; (await j.lender.requests('api/captcha/sms')).length === 0; i++) {
-        if (i > 100) throw new Error('no SMS was asked for');
-        await j.page.waitForTimeout(100);
-      }
+      await requestEnded(j.page, 'api/captcha/sms');
       await j.open(`/verify?phone=${mobile}`);
       await waitForRoute(j.page, '/verify');
     },

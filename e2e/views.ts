@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { BANKS, CREDIT_STEPS, FIRST_CREDIT_LEVEL } from '../lender/catalogue.ts';
-import { idle, type Journey, topScreen, waitForRoute } from './harness.ts';
+import { idle, type Journey, settledAnimations, topScreen, waitForRoute } from './harness.ts';
 
 export interface View {
   /** The picture's file name: the route, then what is shown over it. */
@@ -53,8 +53,15 @@ async function onProducts(j: Journey): Promise<void> {
   await j.context.setGeolocation({ latitude: -1.2921, longitude: 36.8219 });
   await signedIn(j);
   await topScreen(j.page).locator('.loan-card').first().waitFor();
-  // the carousel moves to the chosen card a second after loading
-  await j.page.waitForTimeout(1400);
+  // the carousel moves to the chosen card (not the first) a second after loading: its strip then rests
+  // at a negative offset, reached by an animation
+  await j.page.waitForFunction(() =>
+    /\* -\d/.test(
+      document.querySelector<HTMLElement>('section.page:not([aria-hidden="true"]) .loan-strip-row')?.style
+        .transform ?? '',
+    ),
+  );
+  await settledAnimations(j.page);
 }
 
 async function onActiveLoan(j: Journey, loan = 'active'): Promise<void> {
@@ -194,7 +201,7 @@ export const VIEWS: readonly View[] = [
     group: 'Start and sign-in',
     async reach(j) {
       await openApp(j, `/pwlogin?phone=${MOBILE}`);
-      await j.page.waitForTimeout(200);
+      await still(j.page);
     },
   },
   {
@@ -236,7 +243,7 @@ export const VIEWS: readonly View[] = [
     dialog: true,
     async reach(j) {
       await openApp(j, '/eidtinfo');
-      await j.page.waitForTimeout(300);
+      await still(j.page);
       await topScreen(j.page).locator('[data-field="employment_detail"]').click();
       await dialog(j.page, /Employment/)
         .getByRole('option')

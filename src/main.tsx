@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { version } from '../package.json';
 import { MyApp } from './app.tsx';
-import { takeBootStart } from './boot/handover.ts';
+import { bootTransport, takeBootStart } from './boot/handover.ts';
 import { config } from './config.ts';
 import { HttpUtil } from './http/http_util.ts';
+import { fetchTransport } from './http/transport.ts';
 import { Navigator, startRoute } from './nav/navigator.ts';
 import type { RouteName } from './nav/route_names.ts';
 import { loadSignedInBody } from './page/home/home_page.tsx';
@@ -59,10 +60,12 @@ export async function main(): Promise<void> {
   performance.mark('vareno:store');
   CurrencyUnitUtil.setCountry('ke');
   store.putText('countryCode', 'ke');
-  const http = HttpUtil.getInstance();
+  // The script's requests answer the client's first matching ones; its session header is the run's.
+  const started = await boot;
+  const http = HttpUtil.getInstance(bootTransport(started, fetchTransport));
   if (__VARENO_DEV__)
     http.setLog((await import('./http/request_log.ts')).requestLog((line) => console.debug(line)));
-  await http.init(platform, store, new Date(), await boot);
+  await http.init(platform, store, new Date(), started);
   performance.mark('vareno:http');
   const user = new UserControll(new UserModel());
 

@@ -1,9 +1,10 @@
 import 'fake-indexeddb/auto';
 import { constants, createPrivateKey, privateDecrypt } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MASK, requestLog } from '../http/request_log.ts';
 import type { HttpResponse } from '../http/transport.ts';
 import { SIGNED_IN_HINT_KEY, WebCredentialStore } from '../platform/secure_store.ts';
-import { fakeBootStart, makeServices } from '../test/fake_services.ts';
+import { FAKE_BASE, fakeBootStart, makeServices } from '../test/fake_services.ts';
 import { TEST_PRIVATE_PEM } from '../test/test_keys.ts';
 import { bootRequest } from './boot.ts';
 import { type BootStart, sameHeaders } from './handover.ts';
@@ -34,6 +35,28 @@ describe("taking over the start-up script's product request", () => {
     expect(transport.requests.map((r) => [r.path, r.headers.session])).toEqual([
       ['api/notice/index', 'SESSION-FROM-BOOT'],
       ['api/product', 'SESSION-FROM-BOOT'],
+    ]);
+  });
+
+  it('an answer taken at once counts as a request of the client: logged, ended, its waiters told', async () => {
+    const { boot, settle } = fakeBootStart();
+    const { http } = await client(boot);
+    const lines: string[] = [];
+    http.setLog(requestLog((l) => lines.push(l)));
+    let quiet = false;
+    void http.afterRequests().then(() => {
+      quiet = true;
+    });
+    settle(ok(SUMMARY));
+    expect(http.productComing()).toBe(true);
+    http.takeAnsweredProduct();
+    await Promise.resolve();
+    expect(quiet).toBe(true);
+    expect(http.productComing()).toBe(false);
+    expect(http.ended.get('api/product')).toBe(1);
+    expect(lines).toEqual([
+      `--> GET ${FAKE_BASE}api/product {"Content-Type":"application/json","session":"${MASK}","token":"${MASK}"} `,
+      `<-- 200 ${FAKE_BASE}api/product ${JSON.stringify(SUMMARY)}`,
     ]);
   });
 

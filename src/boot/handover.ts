@@ -1,4 +1,4 @@
-import type { HttpResponse } from '../http/transport.ts';
+import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import type { DeviceInfo, KeptAnswers } from '../platform/types.ts';
 
 /** One GET the start-up script sent; the app takes the answer only for the same address and headers. */
@@ -52,4 +52,49 @@ export function leaveBootStart(win: object, start: Promise<BootStart | null>): v
 export function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((k) => b[k] === a[k]);
+}
+
+/**
+ * The app's transport over what the start-up script sent (`next` alone when it sent nothing): a GET
+ * asked the same (same address, same headers; a sign-in since then is a different request) is answered
+ * by the script's request, once; everything else goes to `next`. An answer that never came (no network)
+ * does not stand in: the request goes out again, as a tap on retry would.
+ */
+export function bootTransport(start: BootStart | null, next: Transport): Transport {
+  if (!start) return next;
+  // the script's requests by address, until the app takes each over or asks differently
+  const answers = new Map<string, BootAnswer>([[start.url, start]]);
+  if (start.dict) answers.set(start.dict.url, start.dict);
+  const coming = (req: HttpRequest) =>
+    req.method === 'GET' && answers.has(req.url) && sameHeaders(start.headers, req.headers);
+  const awaitAnswer = async (boot: BootAnswer, req: HttpRequest): Promise<HttpResponse> => {
+    const abort = () => boot.abort();
+    req.signal?.addEventListener('abort', abort);
+    try {
+      const answer = await boot.answer;
+      if (!(answer instanceof Error)) return answer;
+      if (req.signal?.aborted) throw answer;
+      return await next.send(req);
+    } finally {
+      req.signal?.removeEventListener('abort', abort);
+    }
+  };
+  return {
+    send(req) {
+      const boot = req.method === 'GET' ? answers.get(req.url) : undefined;
+      if (boot) {
+        answers.delete(req.url);
+        if (sameHeaders(start.headers, req.headers)) return awaitAnswer(boot, req);
+        boot.abort();
+      }
+      return next.send(req);
+    },
+    take(req) {
+      const answer = answers.get(req.url)?.settled;
+      if (!answer || answer instanceof Error || !coming(req)) return undefined;
+      answers.delete(req.url);
+      return answer;
+    },
+    coming,
+  };
 }

@@ -12,6 +12,7 @@ import { passwordDigest } from './digest.ts';
 import { HttpUtil, type ProfileFields } from './http_util.ts';
 import { MASK, requestLog } from './request_log.ts';
 import { sessionDescriptor } from './session_descriptor.ts';
+import type { HttpRequest } from './transport.ts';
 
 const hasOpenssl = (() => {
   try {
@@ -367,6 +368,48 @@ describe('failure rule: every failure is an absent response, never an exception'
     await expect(http.getProduct({ signal: ctl.signal })).resolves.toBeNull();
     expect(transport.requests).toHaveLength(0);
   });
+});
+
+describe('an answer the transport holds already', () => {
+  it('without one, the summary is asked for as usual', async () => {
+    const { http } = await client();
+    expect(http.productComing()).toBe(false);
+    expect(http.takeAnsweredProduct()).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'an envelope',
+      { status: 200, text: '{"status":1,"data":{"limit":3}}' },
+      { status: 1, data: { limit: 3 } },
+    ],
+    ['a refusal', { status: 503, text: 'down' }, null],
+  ])(
+    'is asked for with the request as it would go out now, and read by the failure rule: %s',
+    async (_n, held, read) => {
+      const { http, transport } = await client();
+      const asked: HttpRequest[] = [];
+      // the client's own transport, holding an answer
+      Object.assign(transport, {
+        take: (r: HttpRequest) => {
+          asked.push(r);
+          return held;
+        },
+        coming: (r: HttpRequest) => {
+          asked.push(r);
+          return true;
+        },
+      });
+      http.setToken('T-2');
+      expect(http.productComing()).toBe(true);
+      expect(http.takeAnsweredProduct()).toEqual(read);
+      expect(asked.map((r) => [r.method, r.url, r.headers.token, typeof r.headers.session])).toEqual([
+        ['GET', `${FAKE_BASE}api/product`, 'T-2', 'string'],
+        ['GET', `${FAKE_BASE}api/product`, 'T-2', 'string'],
+      ]);
+      expect(transport.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('afterRequests', () => {

@@ -1,17 +1,10 @@
-import { type BootAnswer, type BootStart, sameHeaders } from '../boot/handover.ts';
 import { apiBase, config } from '../config.ts';
 import type { DeviceInfo, PickedImage, Platform } from '../platform/types.ts';
 import type { LocalStore } from '../util/local_store.ts';
 import type { Expect, GetName, PartOf, PathOf, PostName, RequestOf, SameMembers } from './contract.ts';
 import type { Envelope } from './envelope.ts';
 import type { RequestLog } from './request_log.ts';
-import {
-  fetchTransport,
-  type HttpMethod,
-  type HttpRequest,
-  type HttpResponse,
-  type Transport,
-} from './transport.ts';
+import type { HttpMethod, HttpRequest, HttpResponse, Transport } from './transport.ts';
 
 export interface HttpOptions {
   baseUrl: string;
@@ -58,6 +51,12 @@ export type ProfileMembersChecked = Expect<
 
 export type RepayBody = RequestOf<'repay'>;
 
+/** A session header built before the client was, with the device it describes. */
+export interface BuiltSession {
+  session: string;
+  info: DeviceInfo;
+}
+
 /** The session header's side effect: the build id the sign-ins send as "deviceId". */
 function keepDeviceId(store: LocalStore, info: DeviceInfo): void {
   if (info.isAndroid) store.putText('deviceId', info.buildId ?? '');
@@ -67,13 +66,13 @@ export class HttpUtil {
   private static instance: HttpUtil | null = null;
 
   /** The one client of the process. */
-  static getInstance(): HttpUtil {
+  static getInstance(transport: Transport): HttpUtil {
     if (!HttpUtil.instance) {
       HttpUtil.instance = new HttpUtil({
         baseUrl: apiBase(),
         salt: config.passwordSalt,
         timeoutMs: config.requestTimeoutMs,
-        transport: fetchTransport,
+        transport,
       });
     }
     return HttpUtil.instance;
@@ -86,33 +85,27 @@ export class HttpUtil {
   private onQuiet: (() => void)[] = [];
   private store: LocalStore | null = null;
   private versionName = '';
-  /** The start-up script's requests by address, until the app takes each over or asks differently. */
-  private boot = new Map<string, BootAnswer>();
-  private bootHeaders: Record<string, string> = {};
 
   constructor(private readonly options: HttpOptions) {
     this.log = options.log;
   }
 
   /**
-   * Builds the session header once for the whole run, or takes the one the start-up script built with
-   * its product request. Throws when it cannot be built.
+   * Builds the session header once for the whole run, or takes one already built (`built`). Throws
+   * when it cannot be built.
    */
   async init(
     platform: Platform,
     store: LocalStore,
     now: Date = new Date(),
-    boot: BootStart | null = null,
+    built: BuiltSession | null = null,
   ): Promise<void> {
     this.store = store;
     this.versionName = platform.packageInfo.versionName();
     let session: string;
-    if (boot) {
-      this.boot.set(boot.url, boot);
-      if (boot.dict) this.boot.set(boot.dict.url, boot.dict);
-      this.bootHeaders = boot.headers;
-      session = boot.session;
-      keepDeviceId(store, boot.info);
+    if (built) {
+      session = built.session;
+      keepDeviceId(store, built.info);
     } else {
       session = await this.getSession(platform, store, now);
     }
@@ -192,7 +185,7 @@ export class HttpUtil {
     this.inFlight++;
     try {
       if (call.signal?.aborted) return null;
-      const sent = (this.takeBoot(req) ?? this.options.transport).send(req);
+      const sent = this.options.transport.send(req);
       const timeout =
         this.options.timeoutMs > 0
           ? new Promise<null>((resolve) => {
@@ -233,61 +226,31 @@ export class HttpUtil {
     }
   }
 
-  /**
-   * The start-up script's answer stands in for this request when it asked the same thing: same address,
-   * same headers (a sign-in since then is a different request). An answer that never came (no network)
-   * does not: the app asks again, as a tap on retry would.
-   */
-  private takeBoot(req: HttpRequest): Transport | null {
-    const boot = req.method === 'GET' ? this.boot.get(req.url) : undefined;
-    if (!boot) return null;
-    this.boot.delete(req.url);
-    if (!sameHeaders(this.bootHeaders, req.headers)) {
-      boot.abort();
-      return null;
-    }
-    return {
-      send: async (r) => {
-        const abort = () => boot.abort();
-        r.signal?.addEventListener('abort', abort);
-        try {
-          const answer = await boot.answer;
-          if (!(answer instanceof Error)) return answer;
-          if (r.signal?.aborted) throw answer;
-          return await this.options.transport.send(r);
-        } finally {
-          r.signal?.removeEventListener('abort', abort);
-        }
-      },
-    };
+  /** The product request as it would go out now; null before init. */
+  private productRequest(): HttpRequest | null {
+    if (!this.headers) return null;
+    return { method: 'GET', url: `${this.options.baseUrl}api/product`, headers: this.headers };
   }
 
   /**
-   * The product summary when the start-up script's answer is already in, so the first render can draw
-   * it; undefined when it has to be asked for (and waited on) as usual.
+   * The product summary when its answer is in hand already, so the first render can draw it; undefined
+   * when it has to be asked for (and waited on) as usual.
    */
   takeAnsweredProduct(): Envelope | null | undefined {
-    const boot = this.boot.get(`${this.options.baseUrl}api/product`);
-    const answer = boot?.settled;
-    if (!boot || !answer || answer instanceof Error || !this.productComing()) return undefined;
-    this.boot.delete(boot.url);
-    this.log?.sent('GET', boot.url, this.bootHeaders);
-    const res = this.read('GET', boot.url, answer);
+    const req = this.productRequest();
+    const answer = req && this.options.transport.take?.(req);
+    if (!req || !answer) return undefined;
+    this.log?.sent('GET', req.url, req.headers);
+    const res = this.read('GET', req.url, answer);
     this.count('api/product');
     this.whenQuiet();
     return res;
   }
 
-  /**
-   * Whether the start-up script's product request stands for the one the app would send now: asking
-   * for the summary then costs no request, only the wait for its answer.
-   */
+  /** Whether the product request's answer is on its way already: asking costs no request, only the wait. */
   productComing(): boolean {
-    return (
-      this.headers !== null &&
-      this.boot.has(`${this.options.baseUrl}api/product`) &&
-      sameHeaders(this.bootHeaders, this.headers)
-    );
+    const req = this.productRequest();
+    return !!(req && this.options.transport.coming?.(req));
   }
 
   /** A GET of the contract's operation `N`: its path and its query members, as the contract has them. */

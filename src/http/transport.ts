@@ -16,6 +16,13 @@ export interface HttpResponse {
 /** Moves bytes; throws on a network failure. Everything else is HttpUtil's business. */
 export interface Transport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /**
+   * An answer to this request already in hand, given up once, so that it is read without sending;
+   * undefined when the request has to be sent.
+   */
+  take?(request: HttpRequest): HttpResponse | undefined;
+  /** Whether an answer to this request is on its way already: sending it costs only the wait. */
+  coming?(request: HttpRequest): boolean;
 }
 
 export const fetchTransport: Transport = {

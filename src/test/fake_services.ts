@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import '../http/digest.ts';
 import '../util/version_check.ts';
 import '../util/dialogs/notice_dialog.tsx';
-import type { BootAnswer, BootStart } from '../boot/handover.ts';
+import { type BootAnswer, type BootStart, bootTransport } from '../boot/handover.ts';
 import { HttpUtil } from '../http/http_util.ts';
 import type { HttpRequest, HttpResponse, Transport } from '../http/transport.ts';
 import { type DialogEntry, Navigator } from '../nav/navigator.ts';
@@ -110,7 +110,7 @@ export async function makeServices(
     publicKey: TEST_PUBLIC_SPKI,
     salt: 'Wendor',
     timeoutMs: opts.timeoutMs ?? 60000,
-    transport,
+    transport: bootTransport(opts.boot ?? null, transport),
   });
   await http.init(platform, store, new Date(), opts.boot ?? null);
   if (opts.token !== undefined) http.setToken(opts.token);

@@ -1,9 +1,7 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10, sh, sp, sw } from '../../util/units.ts';
-import '../../util/side.css';
+import { SideFrame } from '../../util/side_frame.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sh, sp, sw } from '../../util/units.ts';
 import { LoanHistoryState } from './loan_history_state.ts';
 
 /** The borrower's loans as the lender words them; nothing here can be tapped but back. */
@@ -11,17 +9,7 @@ export function LoanHistoryPage() {
   const s = useScreenState((services, route) => new LoanHistoryState(services, route));
   const title = tr('Loan History');
   return (
-    <>
-      <MyAppBar
-        height={SIDE_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
-      <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>
-        {tr('See all your loan details')}
-      </p>
+    <SideFrame title={title} band={tr('See all your loan details')}>
       <div class="hist-row hist-head" style={{ minHeight: sh(44), padding: `0 ${sw(16)}`, fontSize: sp(14) }}>
         <span>{tr('Date')}</span>
         <span>{tr('Amount')}</span>
@@ -43,6 +31,6 @@ export function LoanHistoryPage() {
           ))}
         </ul>
       </div>
-    </>
+    </SideFrame>
   );
 }

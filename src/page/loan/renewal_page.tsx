@@ -1,13 +1,12 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { RenewalState } from './renewal_state.ts';
 import './loan.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 const GOLD_18 = 'var(--gold-18)';
 const GOLD_35 = 'var(--gold-35)';
@@ -43,12 +42,7 @@ export function RenewalPage() {
   const title = tr('Extend Due Date Payment');
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-      />
+      <BackTitleBar title={title} action={null} />
       <div class="scroll">
         <div style={{ padding: `0 ${sw(16)} ${sw(24)}`, display: 'flex', flexDirection: 'column' }}>
           {Gaps.vGap20}

@@ -1,13 +1,12 @@
 import { useRef } from 'preact/hooks';
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
 import { INDEX_LETTERS } from '../model/contacts_bean.ts';
 import { ContactsState } from './contacts_state.ts';
 import './contacts_page.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 export function ContactsPage() {
   const s = useScreenState((services, route) => new ContactsState(services, route));
@@ -33,13 +32,11 @@ export function ContactsPage() {
 
   return (
     <div class="page">
-      <MyAppBar
-        height={48}
-        backgroundColor={ACCENT_10}
-        leadingLabel={tr('Select a family contact')}
-        leading={<BackTitle title={tr('Select a family contact')} />}
+      <BackTitleBar
+        title={tr('Select a family contact')}
+        label={tr('Select a family contact')}
         // the long title leaves room for a smaller mark only
-        actionImage={<LoadAssetImage name="logo" width={sw(80)} height={sw(13)} color={ACCENT} />}
+        action={<LoadAssetImage name="logo" width={sw(80)} height={sw(13)} color={ACCENT} />}
       />
       <div class="contacts-body">
         <ul class="contacts-list" ref={listRef}>

@@ -1,11 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw } from '../../util/units.ts';
 import { EditInfoState, FORM_FIELDS, type FormField } from './editinfo_state.ts';
 import './editinfo_page.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 /** Taps that do not land on a control put the keyboard away. */
 function blurOnBackgroundTap(e: MouseEvent): void {
@@ -82,12 +81,10 @@ export function EditInfoPage() {
   const complete = s.isComplete.value;
   return (
     <div class="page" onClick={blurOnBackgroundTap}>
-      <MyAppBar
-        height={48}
-        backgroundColor={ACCENT_10}
-        leadingLabel={tr('My profile')}
-        leading={<BackTitle title={tr('My profile')} />}
-        actionImage={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
+      <BackTitleBar
+        title={tr('My profile')}
+        label={tr('My profile')}
+        action={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
       />
       <div class="scroll">
         <form

@@ -1,9 +1,8 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo } from '../../util/back_title.tsx';
+import { BackTitleBar } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sp, sw } from '../../util/units.ts';
+import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoginPwState } from './login_pw_state.ts';
 import { DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 
@@ -12,13 +11,7 @@ export function LoginPwPage() {
   const s = useScreenState((services, route) => new LoginPwState(services, route));
   return (
     <div class="page" onClick={dismissKeyboard}>
-      <MyAppBar
-        height={56}
-        backgroundColor={ACCENT_10}
-        leadingLabel={tr('Login')}
-        leading={<BackTitle title={tr('Login')} />}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={tr('Login')} height={56} label={tr('Login')} />
       <div class="scroll">
         <div class="onb-body" style={{ padding: sw(20) }}>
           <PhoneField value={s.phone.value} onText={(t) => s.setPhone(t)} />

@@ -1,9 +1,8 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo } from '../../util/back_title.tsx';
+import { BackTitleBar } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT, GREY, sp, sw } from '../../util/units.ts';
 import { CodeField, DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 import { CreatePwState } from './setpw_state.ts';
 
@@ -27,13 +26,7 @@ export function SetPwPage() {
     );
   return (
     <div class="page" onClick={dismissKeyboard}>
-      <MyAppBar
-        height={56}
-        backgroundColor={ACCENT_10}
-        leadingLabel={tr('Set Password')}
-        leading={<BackTitle title={tr('Set Password')} />}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={tr('Set Password')} height={56} label={tr('Set Password')} />
       <div class="scroll">
         <div class="onb-body" style={{ padding: sw(20) }}>
           <p style={{ margin: 0, fontSize: sp(12) }}>

@@ -1,29 +1,20 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { SideFrame } from '../../util/side_frame.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10, GREY, sh, sp, sw } from '../../util/units.ts';
+import { GREY, sh, sp, sw } from '../../util/units.ts';
 import { AboutState } from './about_state.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { APP_NAME, DARK } from './side_bar.tsx';
-import '../../util/side.css';
 
 /** The version, what the service is, and the lender's channels. */
 export function AboutPage() {
   const s = useScreenState((services, route) => new AboutState(services, route));
   const title = tr('About us');
   return (
-    <>
-      <MyAppBar
-        height={SIDE_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+    <SideFrame title={title}>
       <div class="scroll">
         <div class="about-body" style={{ padding: `${sh(36)} ${sw(24)} ${sh(40)}` }}>
           <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={DARK} />
@@ -46,6 +37,6 @@ export function AboutPage() {
           <ChannelRow s={s} channel="email" label={`${tr('Email')}: `} labelColor={GREY} />
         </div>
       </div>
-    </>
+    </SideFrame>
   );
 }

@@ -1,13 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { sh, sp, sw } from '../../util/units.ts';
+import { SideFrame } from '../../util/side_frame.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sh, sp, sw, WHITE } from '../../util/units.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { ContactUsState } from './contact_us_state.ts';
 import { DARK } from './side_bar.tsx';
-import '../../util/side.css';
 
 /** The lender's channels, each opened or copied by a tap. */
 export function ContactUsPage() {
@@ -15,13 +13,7 @@ export function ContactUsPage() {
   const title = tr('Contact us');
   const text = { margin: 0, color: DARK, fontSize: sp(15), lineHeight: 1.45 };
   return (
-    <>
-      <MyAppBar
-        height={SIDE_BAR_HEIGHT}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+    <SideFrame title={title} background={WHITE}>
       <div class="scroll">
         <div class="cu-body" style={{ padding: `${sh(24)} ${sw(20)} ${sh(40)}` }}>
           <p style={text}>{tr('If you have any questions')}</p>
@@ -34,6 +26,6 @@ export function ContactUsPage() {
           <p style={text}>{tr('We will reply Soon')}</p>
         </div>
       </div>
-    </>
+    </SideFrame>
   );
 }

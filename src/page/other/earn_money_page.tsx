@@ -1,12 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
+import { SideFrame } from '../../util/side_frame.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
 import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
-import '../../util/side.css';
 
 /** The referral programme: the reward, the borrower's own code, and the way to enter a friend's. */
 export function EarnMoneyPage() {
@@ -14,14 +12,7 @@ export function EarnMoneyPage() {
   const title = tr('Earn money');
   const code = s.inviteCode.value;
   return (
-    <>
-      <MyAppBar
-        height={SIDE_BAR_HEIGHT}
-        backgroundColor={ACCENT}
-        leading={<BackTitle title={title} color={WHITE} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo color={WHITE} />}
-      />
+    <SideFrame title={title} background={ACCENT} color={WHITE}>
       <div class="scroll">
         <div class="earn-block" style={{ padding: `${sh(24)} ${sw(24)} ${sh(32)}` }}>
           <span class="earn-reward" style={{ fontSize: sp(56) }}>
@@ -61,6 +52,6 @@ export function EarnMoneyPage() {
           </button>
         </div>
       </div>
-    </>
+    </SideFrame>
   );
 }

@@ -1,11 +1,9 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, SIDE_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { sh, sp, sw } from '../../util/units.ts';
+import { SideFrame } from '../../util/side_frame.tsx';
+import { tr } from '../../util/tranlates.ts';
+import { sh, sp, sw, WHITE } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
-import '../../util/side.css';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -27,13 +25,7 @@ export function ProfilePage() {
   const name = s.fullName;
   const region = s.member('region');
   return (
-    <>
-      <MyAppBar
-        height={SIDE_BAR_HEIGHT}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+    <SideFrame title={title} background={WHITE}>
       <div class="scroll">
         <div class="prof-head" style={{ padding: `${sh(24)} ${sw(20)}`, gap: sw(16) }}>
           <LoadAssetImage name="default_header" width={sw(60)} height={sw(60)} />
@@ -51,6 +43,6 @@ export function ProfilePage() {
         <Row label={tr('Region')} value={region} />
         <Row label={tr('Country')} value={s.country} />
       </div>
-    </>
+    </SideFrame>
   );
 }

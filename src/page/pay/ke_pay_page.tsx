@@ -1,13 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
+import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { KEPayState, PHONE_MAX_LENGTH } from './ke_pay_state.ts';
 import './pay.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 const TITLE = 'Loan Payment';
 
@@ -69,13 +67,7 @@ export function KEPayPage() {
   const amount = s.amountText;
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={TITLE} />}
-        leadingLabel={trParams('@title, back', { title: TITLE })}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={TITLE} />
       <div class="scroll">
         <div class="pay-body">
           {Gaps.vGap16}

@@ -1,8 +1,6 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10 } from '../../util/units.ts';
+import { BackTitleBar } from '../../util/back_title.tsx';
+import { tr } from '../../util/tranlates.ts';
 import { WebView } from '../../widget/web_view.tsx';
 import { PayState } from './pay_wb_state.ts';
 
@@ -12,13 +10,7 @@ export function PayWb() {
   const title = tr('Payment');
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={title} />
       <WebView url={s.url} title={title} />
     </>
   );

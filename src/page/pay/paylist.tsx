@@ -1,13 +1,11 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { trParams } from '../../util/tranlates.ts';
 import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
 import { plainText } from './pay_values.ts';
 import { NGPayState } from './paylist_state.ts';
 import './pay.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 const TITLE = 'Payment';
 
@@ -17,13 +15,7 @@ export function PayListPage() {
   const selected = s.selected.value;
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={TITLE} />}
-        leadingLabel={trParams('@title, back', { title: TITLE })}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={TITLE} />
       <div class="scroll">
         <div class="pay-body">
           {Gaps.vGap16}

@@ -1,14 +1,13 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
+import { tr } from '../../util/tranlates.ts';
+import { ACCENT, sh, sp, sw } from '../../util/units.ts';
 import { RepaymentProcessState } from './repay_process_state.ts';
 import './pay.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 const center = { textAlign: 'center', margin: 0 } as const;
 
@@ -18,13 +17,7 @@ export function RepaymentProcessPage() {
   const title = tr('Repayment result');
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={title} />
       <div class="scroll">
         <div class="pay-body" style={{ alignItems: 'center' }}>
           {s.isRenew ? (

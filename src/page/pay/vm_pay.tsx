@@ -1,12 +1,10 @@
 import { useScreenState } from '../../screen_state.ts';
-import { BackTitle, BarLogo, PAY_BAR_HEIGHT } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
-import { MyAppBar } from '../../util/my_app_bar.tsx';
-import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT_10 } from '../../util/units.ts';
+import { tr } from '../../util/tranlates.ts';
 import { ItemVm } from '../../widget/item_vm_pay.tsx';
 import { VmPayState } from './vm_pay_state.ts';
 import './pay.css';
+import { BackTitleBar } from '../../util/back_title.tsx';
 
 const SURFACE_PAY = 'var(--surface-pay)';
 
@@ -16,13 +14,7 @@ export function VmPayPage() {
   const title = tr('Payment');
   return (
     <>
-      <MyAppBar
-        height={PAY_BAR_HEIGHT}
-        backgroundColor={ACCENT_10}
-        leading={<BackTitle title={title} />}
-        leadingLabel={trParams('@title, back', { title })}
-        actionImage={<BarLogo />}
-      />
+      <BackTitleBar title={title} />
       <div class="scroll" style={{ background: SURFACE_PAY }}>
         <div class="pay-body">
           {Gaps.vGap16}
