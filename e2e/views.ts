@@ -73,7 +73,15 @@ async function onActiveLoan(j: Journey, loan = 'active'): Promise<void> {
 
 async function openApp(j: Journey, route?: string): Promise<void> {
   await j.open(route);
-  if (route) await waitForRoute(j.page, route.split('?')[0]!);
+  if (route) {
+    const name = route.split('?')[0]!;
+    await waitForRoute(j.page, name);
+    // a start address puts the screen on the stack before its code has come: wait until it is drawn
+    await j.page
+      .locator(`section.page[data-route="${name}"]:not([aria-hidden="true"]) > *`)
+      .first()
+      .waitFor();
+  }
   await idle(j.page);
 }
 
