@@ -19,9 +19,9 @@ import { ROOT } from './build_app.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
 import { idle, LenderClient, topScreen, waitForRoute } from './harness.ts';
 import { PHONE_CONTEXT } from './harness_constants.ts';
+import { BROTLI_MODULE, writeNginxMain } from './nginx_prefix.ts';
 
 const BASE_PATH = '/app/';
-const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 const RETURNING = '0722000111';
 
 function findNginx(): string | null {
@@ -137,30 +137,7 @@ describe('nginx serves the production build under /app/ with the lender on anoth
       ),
     );
     writeFileSync(join(prefix, 'vareno.conf'), site);
-    // What Debian's /etc/nginx/nginx.conf gives the site file, with every path in the prefix.
-    const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-      (t) => `  ${t}_temp_path ${prefix}/${t};`,
-    );
-    writeFileSync(
-      join(prefix, 'nginx.conf'),
-      [
-        'daemon off;',
-        'worker_processes 1;',
-        `pid ${prefix}/nginx.pid;`,
-        `error_log ${prefix}/error.log warn;`,
-        brotli ? `load_module ${BROTLI_MODULE};` : '',
-        'events { worker_connections 64; }',
-        'http {',
-        '  include /etc/nginx/mime.types;',
-        '  default_type application/octet-stream;',
-        `  access_log ${prefix}/access.log;`,
-        ...temp,
-        `  include ${prefix}/vareno.conf;`,
-        '}',
-        '',
-      ].join('\n'),
-    );
-    const args = ['-p', prefix, '-e', join(prefix, 'error.log'), '-c', join(prefix, 'nginx.conf')];
+    const args = writeNginxMain(prefix, { brotli, connections: 64, accessLog: true });
     const check = spawnSync(nginx!, ['-t', ...args], { encoding: 'utf8' });
     assert.equal(check.status, 0, `nginx -t refused the configuration:\n${check.stderr}`);
 

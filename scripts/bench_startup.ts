@@ -11,6 +11,7 @@ import { build } from 'vite';
 import { nginxSite, readSiteSettings } from '../deploy/nginx/make_conf.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { ANDROID_UA } from '../e2e/harness_constants.ts';
+import { BROTLI_MODULE, writeNginxMain } from '../e2e/nginx_prefix.ts';
 import { APP_CSP } from '../lender/pages.ts';
 import { createLender, loadOrCreateKeys } from '../lender/server.ts';
 import { encryptSessionHeader } from '../src/http/session_header.ts';
@@ -56,7 +57,6 @@ const MOBILE = '0712345678';
 /** A borrower with a running loan: the loan view is what the signed-in start draws for them. */
 const MOBILE_LOAN = '0712345679';
 const PASSWORD = '1234';
-const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 const root = join(import.meta.dirname, '..');
 const keyDir = join(root, 'test-results', 'keys');
@@ -298,29 +298,7 @@ async function startNginx({ nginx, prefix, cert, key }: BenchTls, lenderPort: nu
     )
     .join('');
   writeFileSync(join(prefix, 'vareno.conf'), site.replace(/}\s*$/, `${upstream}}\n`));
-  const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-    (t) => `  ${t}_temp_path ${prefix}/${t};`,
-  );
-  writeFileSync(
-    join(prefix, 'nginx.conf'),
-    [
-      'daemon off;',
-      'worker_processes 1;',
-      `pid ${prefix}/nginx.pid;`,
-      `error_log ${prefix}/error.log warn;`,
-      brotli ? `load_module ${BROTLI_MODULE};` : '',
-      'events { worker_connections 256; }',
-      'http {',
-      '  include /etc/nginx/mime.types;',
-      '  default_type application/octet-stream;',
-      `  access_log off;`,
-      ...temp,
-      `  include ${prefix}/vareno.conf;`,
-      '}',
-      '',
-    ].join('\n'),
-  );
-  const args = ['-p', prefix, '-e', join(prefix, 'error.log'), '-c', join(prefix, 'nginx.conf')];
+  const args = writeNginxMain(prefix, { brotli, connections: 256, accessLog: false });
   const check = spawnSync(nginx, ['-t', ...args], { encoding: 'utf8' });
   if (check.status !== 0) throw new Error(`nginx -t refused the configuration:\n${check.stderr}`);
   const proc = spawn(nginx, args, { stdio: ['ignore', 'ignore', 'pipe'] });
