@@ -32,6 +32,21 @@ describe('the fields', () => {
     expect(s.doneActive.value).toBe(true);
   });
 
+  it.each([
+    [{}, '0722000111'],
+    [{ phone: '' }, '0722000111'],
+    [{ phone: '0712345678' }, '0712345678'],
+  ])('opened with %j, a number typed before the first frame then reads %j', async (params, after) => {
+    const services = await makeServices();
+    const s = new LoginPwState(services, routeInput({ params }));
+    s.initState();
+    s.setPhone('0722000111');
+    s.setPassword('1234');
+    s.afterFirstFrame();
+    expect(s.phone.value).toBe(after);
+    expect(s.password.value).toBe('1234');
+  });
+
   it('keep 10 and 4 characters', async () => {
     const { s } = await open({});
     expect(s.phone.value).toBe('');

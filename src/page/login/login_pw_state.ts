@@ -14,7 +14,9 @@ export class LoginPwState extends ScreenState<'/pwlogin'> {
   readonly doneActive = computed(() => this.phone.value.length > 0 && this.password.value.length > 0);
 
   override afterFirstFrame(): void {
-    this.phone.value = this.param('phone');
+    // Without a number to prefill, what was typed (or autofilled) before this frame stays.
+    const phone = this.param('phone');
+    if (phone) this.phone.value = phone;
   }
 
   setPhone(text: string): string {
