@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { signedInFiles } from './boot_script.ts';
 
 /**
  * Marks the entry chunk for eager compilation: V8 then compiles its functions on a background thread
@@ -13,8 +14,9 @@ export function compileHint(): Plugin {
       // Last: minification would drop the comment, and the preload map is put at the top of the file.
       order: 'post',
       handler(_options, bundle) {
+        const signedIn = new Set(signedInFiles(bundle));
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry)
+          if (chunk.type === 'chunk' && (chunk.isEntry || signedIn.has(chunk.fileName)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       },

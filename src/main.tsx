@@ -34,6 +34,9 @@ export async function main(): Promise<void> {
     showStartProblem(document, problem);
     return;
   }
+  // Signed in by the script's word: the loan screen's code (preloaded) is taken in while the steps below
+  // wait on the browser, not after them. Its failure is met again where the first render waits for it.
+  void boot.then((b) => (b?.headers.token ? loadSignedInBody() : null)).catch(() => undefined);
   const platform = createWebPlatform();
   performance.mark('vareno:start');
   // Before the slow steps below, so that a Kiswahili table is usually in by the first render.

@@ -79,7 +79,11 @@ export async function bootRequest(
   const headers = { 'Content-Type': 'application/json', session, token };
   const product = send(`${apiBase()}api/product`, headers);
   const signedIn = token !== '';
-  const dict = signedIn ? send(`${apiBase()}api/system/dict`, headers) : null;
+  // The products need the dictionary beside the answer; the running loan does not. Answers kept with
+  // none were a running loan's: then it is left to the products, should the fresh answer show them.
+  const kept = stored?.kept;
+  const loanKept = kept?.owner === token && kept.dict === null;
+  const dict = signedIn && !loanKept ? send(`${apiBase()}api/system/dict`, headers) : null;
   if (signedIn) preloadLoanScreen(signedInLinks, true);
   // the same object: its `settled` is filled in when the answer comes
   return Object.assign(product, {
@@ -89,6 +93,6 @@ export async function bootRequest(
     session,
     headers,
     dict,
-    kept: stored?.kept ?? null,
+    kept: kept ?? null,
   });
 }

@@ -224,25 +224,36 @@ describe('the start-up script', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('signed in: sends the product request and the dictionary at once with the sealed token', async () => {
-    const fetch = browser('0', true, { 'vareno.install': 'i-1' });
-    const credentials = new WebCredentialStore();
-    await credentials.write('T-9');
-    try {
-      expect(localStorage.getItem(SIGNED_IN_HINT_KEY)).toBe('1');
-      const start = await bootRequest(key, '1.0.0');
-      const sent = fetch.mock.calls as unknown as [string, RequestInit][];
-      expect(sent.map(([url]) => url)).toEqual([
-        'http://127.0.0.1:9/api/product',
-        'http://127.0.0.1:9/api/system/dict',
-      ]);
-      for (const [, init] of sent) expect((init.headers as Record<string, string>).token).toBe('T-9');
-      expect(start?.headers.token).toBe('T-9');
-      expect(start?.dict?.url).toBe('http://127.0.0.1:9/api/system/dict');
-    } finally {
-      await credentials.clear();
-    }
-  });
+  const PRODUCT = 'http://127.0.0.1:9/api/product';
+  const DICT_URL = 'http://127.0.0.1:9/api/system/dict';
+  const keptBy = (owner: string, dict: string | null) => ({ owner, at: 1, product: '{"status":1}', dict });
+  it.each<[string, ReturnType<typeof keptBy> | null, string[]]>([
+    ['nothing kept', null, [PRODUCT, DICT_URL]],
+    ["the products' answers kept", keptBy('T-9', '{"status":1,"data":[]}'), [PRODUCT, DICT_URL]],
+    // the running loan keeps no dictionary, and needs none
+    ["a running loan's answer kept", keptBy('T-9', null), [PRODUCT]],
+    ["a running loan's answer kept for another credential", keptBy('T-1', null), [PRODUCT, DICT_URL]],
+  ])(
+    'signed in, %s: sends the product request (and the dictionary) at once with the sealed token',
+    async (_n, kept, urls) => {
+      const fetch = browser('0', true, { 'vareno.install': 'i-1' });
+      const credentials = new WebCredentialStore();
+      await credentials.write('T-9');
+      if (kept) await credentials.keep(kept);
+      try {
+        expect(localStorage.getItem(SIGNED_IN_HINT_KEY)).toBe('1');
+        const start = await bootRequest(key, '1.0.0');
+        const sent = fetch.mock.calls as unknown as [string, RequestInit][];
+        expect(sent.map(([url]) => url)).toEqual(urls);
+        for (const [, init] of sent) expect((init.headers as Record<string, string>).token).toBe('T-9');
+        expect(start?.headers.token).toBe('T-9');
+        expect(start?.dict?.url ?? null).toBe(urls[1] ?? null);
+        expect(start?.kept ?? null).toEqual(kept);
+      } finally {
+        await credentials.clear();
+      }
+    },
+  );
 
   it.each([
     ['signed out', '0'],
