@@ -1,6 +1,15 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { chmodSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -271,7 +280,7 @@ async function startNginx({ nginx, prefix, cert, key }: BenchTls, lenderPort: nu
   chmodSync(prefix, 0o755);
   chmodSync(appDir, 0o755);
   const listen = String(await freePort());
-  const brotli = readdirSync('/usr/lib/nginx/modules').includes('ngx_http_brotli_static_module.so');
+  const brotli = existsSync(BROTLI_MODULE);
   const site = nginxSite(
     readSiteSettings(
       {

@@ -4,7 +4,8 @@ import { signedInFiles } from './boot_script.ts';
 /**
  * Marks the entry chunk for eager compilation: V8 then compiles its functions on a background thread
  * while the script streams in, instead of lazily on the main thread when start-up first calls each one.
- * Only the entry: every function in it runs at start-up, which is not true of the lazily loaded screens.
+ * Also the signed-in screen's chunks, which the start-up script preloads and the first render of a
+ * signed-in start runs; not the other lazily loaded screens, much of whose code a start never runs.
  */
 export function compileHint(): Plugin {
   return {

@@ -80,14 +80,25 @@ describe('the calendar file', () => {
     ]);
   });
 
-  it('folds lines longer than 75 octets and escapes what the format reserves', () => {
-    const amount = `KSH 1,000; ${'ü'.repeat(40)}\\`;
+  it.each([
+    ['ü', 2],
+    ['€', 3],
+    ['😀', 4],
+  ])('folds lines longer than 75 octets, no sooner, and escapes what the format reserves (%s)', (ch) => {
+    const octets = (t: string) => new TextEncoder().encode(t).length;
+    const amount = `KSH 1,000; ${ch.repeat(40)}\\`;
     const text = calendarFile({ dueDate: '2027-2-8', amount, loanId: '', now })!.text;
     const lines = text.split('\r\n');
-    expect(lines.every((l) => new TextEncoder().encode(l).length <= 75)).toBe(true);
+    expect(lines.every((l) => octets(l) <= 75)).toBe(true);
+    for (const [i, l] of lines.entries()) {
+      const next = lines[i + 1];
+      // a line is broken only where the next character would not have fitted
+      if (next?.startsWith(' ')) expect(octets(l) + octets([...next.slice(1)][0]!)).toBeGreaterThan(75);
+    }
+    expect(lines.some((l) => l.startsWith(' '))).toBe(true);
     const summary = lines.slice(lines.findIndex((l) => l.startsWith('SUMMARY:')));
     const unfolded = summary.join('\r\n').split('\r\n ').join('').split('\r\n')[0];
-    expect(unfolded).toBe(`SUMMARY:Repay KSH 1\\,000\\; ${'ü'.repeat(40)}\\\\ to VARENO`);
+    expect(unfolded).toBe(`SUMMARY:Repay KSH 1\\,000\\; ${ch.repeat(40)}\\\\ to VARENO`);
     expect(text).toContain('UID:loan-20270208@vareno');
     expect(text).toContain('DTEND;VALUE=DATE:20270209');
   });

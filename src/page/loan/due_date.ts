@@ -45,14 +45,20 @@ function icsText(s: string): string {
   return s.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
 }
 
+/** Octets of one code point in UTF-8. */
+function utf8Length(ch: string): number {
+  const cp = ch.codePointAt(0)!;
+  return cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+}
+
 /** Lines longer than 75 octets go on in continuation lines that start with a blank. */
 function fold(line: string): string {
-  const enc = new TextEncoder();
+  // counted, not encoded: the file is made at every draw of the running loan, its first frame too
   const parts: string[] = [];
   let current = '';
   let size = 0;
   for (const ch of line) {
-    const n = enc.encode(ch).length;
+    const n = utf8Length(ch);
     // the first line holds 75 octets, a continuation 74 after its leading blank
     if (size + n > (parts.length ? 74 : 75)) {
       parts.push(current);
