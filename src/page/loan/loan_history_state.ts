@@ -3,7 +3,7 @@ import { dataOf } from '../../http/contract.ts';
 import { isObject } from '../../http/envelope.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { plainText } from './loan_repay_state.ts';
+import { plainText } from '../../util/plain_text.ts';
 
 /** The lender's status number for the loan that is still running; its status text is drawn dark. */
 export const CURRENT_LOAN_STATUS = 999;
