@@ -440,7 +440,9 @@ export class LoanMainState extends ScreenState {
 
 /**
  * Appends the dictionary's loan purposes. The dictionary's own status is not looked at. False when a
- * purpose has a name or value that is not a text: the ones before it are kept.
+ * purpose has a name or value that is not a text: the ones before it are kept. Read here, not by the
+ * contract's reader (`dataOf`): the signed-in home would then wait for that code too, and its preload
+ * would join home's first load.
  */
 function readPurposes(dict: Envelope | null, out: LoanPurpose[]): boolean {
   const list = dict?.data;
