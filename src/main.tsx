@@ -34,9 +34,6 @@ export async function main(): Promise<void> {
     showStartProblem(document, problem);
     return;
   }
-  // Signed in by the script's word: the loan screen's code (preloaded) is taken in while the steps below
-  // wait on the browser, not after them. Its failure is met again where the first render waits for it.
-  void boot.then((b) => (b?.headers.token ? loadSignedInBody() : null)).catch(() => undefined);
   const platform = createWebPlatform();
   performance.mark('vareno:start');
   // Before the slow steps below, so that a Kiswahili table is usually in by the first render.
@@ -46,6 +43,9 @@ export async function main(): Promise<void> {
   // lock before it waits for the store. When the start-up script has read the sign-in already (or
   // knows there is none), the store takes that instead of a second round through IndexedDB.
   const storeOpened = boot.then(async (b) => {
+    // Signed in by the script's word: the loan screen's code (preloaded) is taken in while the steps
+    // below wait on the browser, not after them. A failure is met again where the first render waits.
+    if (b?.headers.token) loadSignedInBody().catch(() => undefined);
     // Only the store's word counts: a first run guessed from empty storage is checked against it.
     const known = await b?.credential;
     if (known !== undefined) platform.credentials.adopt?.(known);
