@@ -140,3 +140,35 @@ journey(
     assert.deepEqual(j.errors, []);
   },
 );
+
+journey(
+  'signed in with a running loan kept: the start asks for the product alone, no dictionary, and draws the loan',
+  async (j) => {
+    await j.signInAs({ mobile: '0722000444', loan: 'active' });
+    const pay = topScreen(j.page).getByRole('button', { name: 'Pay Full Loan' });
+    await pay.waitFor();
+    await idle(j.page);
+    // the answers sealed beside the credential, which the next start's script reads
+    await j.page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('vareno-secure');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const get = open.result.transaction('kv').objectStore('kv').get('kept-answers');
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
+    const before = (await j.lender.requests()).length;
+    await j.page.reload();
+    await pay.waitFor();
+    await idle(j.page);
+    assert.equal(await askedBeforeTheApp(j.page), true);
+    const paths = await pathsSince(j, before);
+    assert.equal(paths.filter((p) => p === 'api/product').length, 1, paths.join(', '));
+    assert.equal(paths.includes('api/system/dict'), false, paths.join(', '));
+    assert.deepEqual(j.errors, []);
+  },
+);
