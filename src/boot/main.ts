@@ -2,6 +2,7 @@
 // and the app takes it over (see handover.ts).
 
 import { version } from '../../package.json';
+import { lockPortraitEarly } from '../platform/portrait.ts';
 import { bootRequest } from './boot.ts';
 import { leaveBootStart } from './handover.ts';
 
@@ -12,6 +13,7 @@ declare const __BOOT_RSA_E__: string;
 declare const __BOOT_SIGNED_IN__: string;
 
 try {
+  lockPortraitEarly(window);
   const key = { n: BigInt(`0x${__BOOT_RSA_N__}`), e: BigInt(`0x${__BOOT_RSA_E__}`) };
   leaveBootStart(
     window,

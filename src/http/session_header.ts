@@ -1,8 +1,5 @@
 import { pkcs1v15Encrypt, type RsaPublicKey } from './rsa_pkcs1.ts';
 
-/** Largest plaintext one RSAES-PKCS1-v1_5 block of a 4096-bit key carries. */
-export const MAX_DESCRIPTOR_BYTES = 501;
-
 function base64ToBytes(b64: string): Uint8Array {
   const bin = atob(b64);
   const out = new Uint8Array(bin.length);
@@ -45,13 +42,8 @@ export async function importRsaPublicKey(spkiBase64: string): Promise<RsaPublicK
 
 /** Encrypts the descriptor as one PKCS#1 v1.5 block and returns it in padded base64. */
 export function encryptDescriptor(descriptorJson: string, key: RsaPublicKey): string {
-  const plain = new TextEncoder().encode(descriptorJson);
-  if (plain.length > MAX_DESCRIPTOR_BYTES) {
-    throw new Error(
-      `session descriptor is ${plain.length} bytes; one RSA block holds ${MAX_DESCRIPTOR_BYTES}`,
-    );
-  }
-  return bytesToBase64(pkcs1v15Encrypt(key, plain));
+  // one longer than the block holds (501 bytes with the lender's 4096-bit key) stops here
+  return bytesToBase64(pkcs1v15Encrypt(key, new TextEncoder().encode(descriptorJson)));
 }
 
 export async function encryptSessionHeader(descriptorJson: string, spkiBase64: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { version } from '../../package.json';
+import { lockPortrait } from './portrait.ts';
 import { WebCredentialStore } from './secure_store.ts';
 import { isOpenableUrl, type KeyValueBackend, type PickedImage, type Platform } from './types.ts';
 
@@ -132,11 +133,7 @@ export function createWebPlatform(): Platform {
       },
     },
     orientation: {
-      async lockPortrait() {
-        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-        // Browsers refuse the lock outside full screen; the portrait frame keeps the layout upright anyway.
-        await orientation?.lock?.('portrait').catch(() => undefined);
-      },
+      lockPortrait: () => lockPortrait(window),
     },
     push: { init: async () => undefined },
     otp: { receive: (signal) => import('./web_on_demand.ts').then((m) => m.receiveOtp(signal)) },
