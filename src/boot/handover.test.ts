@@ -25,10 +25,10 @@ describe("taking over the start-up script's product request", () => {
     const { boot, settle } = fakeBootStart();
     const { http, transport, store } = await client(boot);
     expect(store.getText('deviceId')).toBe('BOOT.1');
-    expect(http.takeAnsweredProduct()).toBeUndefined(); // nothing in yet
+    expect(http.takeAnswered('api/product')).toBeUndefined(); // nothing in yet
     settle(ok(SUMMARY));
-    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
-    expect(http.takeAnsweredProduct()).toBeUndefined();
+    expect(http.takeAnswered('api/product')).toEqual(SUMMARY);
+    expect(http.takeAnswered('api/product')).toBeUndefined();
     transport.ok('api/product', { limit: 1 }).ok('api/notice/index', {});
     await http.getNotice();
     expect(await http.getProduct()).toMatchObject({ data: { limit: 1 } });
@@ -49,7 +49,7 @@ describe("taking over the start-up script's product request", () => {
     });
     settle(ok(SUMMARY));
     expect(http.productComing()).toBe(true);
-    http.takeAnsweredProduct();
+    http.takeAnswered('api/product');
     await Promise.resolve();
     expect(quiet).toBe(true);
     expect(http.productComing()).toBe(false);
@@ -77,7 +77,7 @@ describe("taking over the start-up script's product request", () => {
     const { boot, settle } = fakeBootStart();
     const { http, transport } = await client(boot);
     settle(answer);
-    expect(http.takeAnsweredProduct()).toBe(expected);
+    expect(http.takeAnswered('api/product')).toBe(expected);
     expect(transport.sent('api/product')).toHaveLength(0);
   });
 
@@ -85,7 +85,7 @@ describe("taking over the start-up script's product request", () => {
     const { boot, settle } = fakeBootStart();
     const { http, transport } = await client(boot);
     settle(new TypeError('Failed to fetch'));
-    expect(http.takeAnsweredProduct()).toBeUndefined();
+    expect(http.takeAnswered('api/product')).toBeUndefined();
     transport.ok('api/product', { limit: 7 });
     expect(await http.getProduct()).toMatchObject({ data: { limit: 7 } });
     expect(transport.sent('api/product')).toHaveLength(1);
@@ -118,7 +118,7 @@ describe("taking over the start-up script's product request", () => {
     const { http, transport } = await client(boot);
     settle(ok(SUMMARY));
     http.setToken('T-NEW');
-    expect(http.takeAnsweredProduct()).toBeUndefined();
+    expect(http.takeAnswered('api/product')).toBeUndefined();
     transport.ok('api/product', { limit: 9 });
     expect(await http.getProduct()).toMatchObject({ data: { limit: 9 } });
     expect(transport.sent('api/product')[0]!.headers.token).toBe('T-NEW');
@@ -139,7 +139,7 @@ describe("signed in: the script's dictionary beside its product request", () => 
     const { http, transport } = await makeServices({ token: 'T-1', boot });
     settleDict(ok(DICT));
     settle(ok(SUMMARY));
-    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(http.takeAnswered('api/product')).toEqual(SUMMARY);
     expect(await http.dict()).toEqual(DICT);
     expect(transport.requests).toEqual([]);
     // taken once: the next ones are the app's own
@@ -168,7 +168,7 @@ describe('what the answer stands in for', () => {
     expect(await http.getNotice()).toMatchObject({ data: { notice: 'n' } });
     expect(transport.sent('api/notice/index')).toHaveLength(1);
     expect(boot.abort).not.toHaveBeenCalled();
-    expect(http.takeAnsweredProduct()).toEqual(SUMMARY);
+    expect(http.takeAnswered('api/product')).toEqual(SUMMARY);
   });
 
   const SENT = { 'Content-Type': 'application/json', session: 'S', token: '' };

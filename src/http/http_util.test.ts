@@ -374,7 +374,7 @@ describe('an answer the transport holds already', () => {
   it('without one, the summary is asked for as usual', async () => {
     const { http } = await client();
     expect(http.productComing()).toBe(false);
-    expect(http.takeAnsweredProduct()).toBeUndefined();
+    expect(http.takeAnswered('api/product')).toBeUndefined();
   });
 
   it.each([
@@ -402,7 +402,7 @@ describe('an answer the transport holds already', () => {
       });
       http.setToken('T-2');
       expect(http.productComing()).toBe(true);
-      expect(http.takeAnsweredProduct()).toEqual(read);
+      expect(http.takeAnswered('api/product')).toEqual(read);
       expect(asked.map((r) => [r.method, r.url, r.headers.token, typeof r.headers.session])).toEqual([
         ['GET', `${FAKE_BASE}api/product`, 'T-2', 'string'],
         ['GET', `${FAKE_BASE}api/product`, 'T-2', 'string'],

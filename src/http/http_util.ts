@@ -226,30 +226,30 @@ export class HttpUtil {
     }
   }
 
-  /** The product request as it would go out now; null before init. */
-  private productRequest(): HttpRequest | null {
+  /** A GET of `path` as it would go out now; null before init. */
+  private getRequest(path: string): HttpRequest | null {
     if (!this.headers) return null;
-    return { method: 'GET', url: `${this.options.baseUrl}api/product`, headers: this.headers };
+    return { method: 'GET', url: `${this.options.baseUrl}${path}`, headers: this.headers };
   }
 
   /**
-   * The product summary when its answer is in hand already, so the first render can draw it; undefined
-   * when it has to be asked for (and waited on) as usual.
+   * The answer to the GET of `path` (the product summary, the dictionary) when it is in hand already, so
+   * that the first render can draw it; undefined when it has to be asked for (and waited on) as usual.
    */
-  takeAnsweredProduct(): Envelope | null | undefined {
-    const req = this.productRequest();
+  takeAnswered(path: 'api/product' | 'api/system/dict'): Envelope | null | undefined {
+    const req = this.getRequest(path);
     const answer = req && this.options.transport.take?.(req);
     if (!req || !answer) return undefined;
     this.log?.sent('GET', req.url, req.headers);
     const res = this.read('GET', req.url, answer);
-    this.count('api/product');
+    this.count(path);
     this.whenQuiet();
     return res;
   }
 
   /** Whether the product request's answer is on its way already: asking costs no request, only the wait. */
   productComing(): boolean {
-    const req = this.productRequest();
+    const req = this.getRequest('api/product');
     return !!(req && this.options.transport.coming?.(req));
   }
 

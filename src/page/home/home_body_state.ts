@@ -24,7 +24,7 @@ export class HomeBodyState extends ScreenState {
 
   override initState(): void {
     const { http } = this.services;
-    const ready = http.takeAnsweredProduct();
+    const ready = http.takeAnswered('api/product');
     if (ready !== undefined) {
       this.earlyIn = true;
       this.early = Promise.resolve(ready);

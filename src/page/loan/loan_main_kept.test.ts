@@ -262,8 +262,7 @@ describe("the start-up script's answers", () => {
     settleProduct({ status: 200, text: JSON.stringify(FRESH_PRODUCTS) });
     settleDict({ status: 200, text: JSON.stringify(envelope(DICT)) });
     const s = created();
-    // within the task that draws the first frame, before it is painted
-    await settle();
+    // at once, for the first render: not in a later turn, which would draw the screen a second time
     expect(s.products.value.map((p) => p.limit)).toEqual([1500, 3500]);
     expect(s.purposes.value).toHaveLength(2);
     expect(s.fromKept.value).toBe(false);

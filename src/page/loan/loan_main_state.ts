@@ -163,7 +163,7 @@ export class LoanMainState extends ScreenState {
     // Before the first frame: the start-up script's answer when it is in, else the one kept from the
     // last run, so that the first frame already shows figures. An answer that moves to another screen
     // waits for the first frame.
-    const ready = this.services.http.takeAnsweredProduct();
+    const ready = this.services.http.takeAnswered('api/product');
     const route = ready !== undefined && isSuccess(ready) ? readLoanStatus(ready).route : null;
     if (ready !== undefined && (route === 'products' || route === 'loan')) {
       this.loading = this.run(++this.loads, ready, null);
@@ -188,7 +188,7 @@ export class LoanMainState extends ScreenState {
     const { nav, http } = this.services;
     // The start-up script's answer may be in already: the indicator only while one is outstanding,
     // and not over a kept answer, which stands on the screen meanwhile.
-    const ready = http.takeAnsweredProduct();
+    const ready = http.takeAnswered('api/product');
     const busy = ready === undefined && !this.fromKept.value ? DialogUtils.showLoading(nav, false) : null;
     const loading = this.run(load, ready === undefined ? http.getProduct(this.call) : ready, busy);
     this.loading = loading;
@@ -361,8 +361,10 @@ export class LoanMainState extends ScreenState {
     let stopped = read.stopped;
     const purposes: LoanPurpose[] = [];
     if (!stopped) {
-      // Asked for by the start-up script too: its answer stands in for this one.
-      const dict = await http.dict(this.call);
+      // Asked for by the start-up script too: its answer stands in for this one, taken at once when it
+      // is in, so that a ready product answer draws the products in the first frame, not after it.
+      const ready = http.takeAnswered('api/system/dict');
+      const dict = ready !== undefined ? ready : await http.dict(this.call);
       if (this.disposed || load !== this.loads) {
         closeBusy();
         return;
