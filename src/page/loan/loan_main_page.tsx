@@ -76,7 +76,7 @@ function ProductSelection({ s }: { s: LoanMainState }) {
           onClick={() => s.choosePurpose()}
         >
           <span>{tr('Loan Purpose')}</span>
-          <span class="loan-row-value" style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
+          <span class="loan-row-value loan-purpose">
             {purpose?.name ?? ''}
             <LoadAssetImage name="loan_arrow_right" width={sw(20)} height={sw(13)} />
           </span>
