@@ -118,14 +118,10 @@ journey(
         // Still running the previous build, it opens a screen it had not loaded yet: that build's chunk,
         // gone from the server, comes from the cache.
         await j.go('/about');
-        const drawn = await j.page
-          .locator('section.page[data-route="/about"] > *')
-          .first()
-          .waitFor({ timeout: 10_000 })
-          .then(
-            () => true,
-            () => false,
-          );
+        // drawn, or refused with the network text when its chunk is gone: whichever comes
+        const screen = j.page.locator('section.page[data-route="/about"] > *').first();
+        await screen.or(j.page.locator('.toast').first()).waitFor();
+        const drawn = await screen.isVisible();
         oldPages.push(drawn ? await running(j.page) : 'no screen');
         if ((await topRoute(j.page)) === '/about') await j.page.goBack();
         await waitForRoute(j.page, '/home');

@@ -23,6 +23,11 @@ function dropped(raw: unknown, read: unknown, kind: AnswerKind, at = 'data'): st
   if (raw === undefined || raw === null) return [];
   if (read === undefined) return [at];
   if (typeof kind !== 'object') return [];
+  if (Array.isArray(kind)) {
+    const elements = raw as unknown[];
+    const kept = read as unknown[];
+    return elements.flatMap((e, i) => dropped(e, kept[i], kind[0], `${at}.${i}`));
+  }
   const given = raw as Record<string, unknown>;
   const kept = read as Record<string, unknown>;
   return Object.entries(kind).flatMap(([m, k]) => dropped(given[m], kept[m], k, `${at}.${m}`));

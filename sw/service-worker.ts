@@ -58,9 +58,28 @@ const appPage = new RegExp(
 );
 const servePage = createHandlerBoundToURL('index.html');
 
+// What a start gets while the newer worker takes over: a page that starts again once that worker is
+// active. Starting again at once (a Refresh header) raced the takeover: Chromium sent the next start
+// to the older worker while it was being retired, and never answered it. The fallback timer only
+// covers a takeover that never ends.
+const HANDOVER_SCRIPT =
+  "(async()=>{const r=await navigator.serviceWorker.getRegistration(),w=r&&(r.waiting||r.active),go=()=>location.reload();if(!w||w.state==='activated')return go();w.addEventListener('statechange',()=>{if(w.state==='activated'||w.state==='redundant')go()});setTimeout(go,5e3)})()";
+const handoverPage = (async () => {
+  const digest = new Uint8Array(
+    await crypto.subtle.digest('SHA-256', new TextEncoder().encode(HANDOVER_SCRIPT)),
+  );
+  return new Response(`<!doctype html><meta charset="utf-8"><script>${HANDOVER_SCRIPT}</script>`, {
+    headers: {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Security-Policy': `default-src 'none'; script-src 'sha256-${btoa(String.fromCharCode(...digest))}'`,
+    },
+  });
+})();
+
 // A start while a newer build waits: with no other page of the app open, nothing runs the old build
 // once this navigation replaces the page, so the newer worker takes over and the start is made again
-// (a response with Refresh costs one round trip inside the phone, no network).
+// (one more round trip inside the phone, no network).
 self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.mode !== 'navigate' || !self.registration.waiting) return;
@@ -73,7 +92,7 @@ self.addEventListener('fetch', (event) => {
       const pages = (await self.clients.matchAll({ type: 'window' })).filter((c) => c.frameType !== 'nested');
       if (waiting && pages.length <= 1) {
         waiting.postMessage({ type: SKIP_WAITING });
-        return new Response('', { headers: { Refresh: '0', 'Cache-Control': 'no-store' } });
+        return (await handoverPage).clone();
       }
       return servePage({
         request,

@@ -113,6 +113,44 @@ describe('reading answers (dataOf)', () => {
     ],
     ['nested: not an object', () => dataOf('getProduct', env({ loaned: [1] }))?.loaned, undefined],
     ['a list as it is', () => dataOf('getHistory', env([{ date: 'x' }])), [{ date: 'x' }]],
+    // Elements: each screen keeps, empties or drops an element that is no object, so its place stays.
+    [
+      'an element that is no object reads as undefined in its place',
+      () => dataOf('getHistory', env([null, 1, [{ date: 'x' }], 'x', { date: 'd' }])),
+      [undefined, undefined, undefined, undefined, { date: 'd' }],
+    ],
+    [
+      'an element keeps the members it names, and no other',
+      () => dataOf('getBankList', env([{ id: '1', name: 'KCB', swift: 'KCBLKENX' }])),
+      [{ id: '1', name: 'KCB' }],
+    ],
+    [
+      'a bank row with a number id keeps the number',
+      () => dataOf('getBankList', env([{ id: 7 }]))?.[0]?.id,
+      7,
+    ],
+    [
+      'a bank id of any other type comes as it came, to go back as text',
+      () => dataOf('getBankList', env([{ id: { n: 1 }, code: false }]))?.[0],
+      { id: { n: 1 }, code: false },
+    ],
+    ['a null bank id reads as absent', () => dataOf('getBankList', env([{ id: null }]))?.[0], {}],
+    [
+      'a logo address that is an object reads as absent',
+      () => dataOf('getBankList', env([{ image: { src: 'x' } }]))?.[0],
+      {},
+    ],
+    [
+      'a purpose whose name is not a text (nor a number) has none, so it is not listed',
+      () => dataOf('dict', env([{ type: 'loan_purpose', name: { en: 'Rent' }, value: 'rent' }])),
+      [{ type: 'loan_purpose', value: 'rent' }],
+    ],
+    ['a dictionary type that is not a text reads as absent', () => dataOf('dict', env([{ type: 1 }])), [{}]],
+    [
+      'a history status "999" as text is not the running loan',
+      () => dataOf('getHistory', env([{ status: '999', amount: 5 }]))?.[0],
+      { amount: 5 },
+    ],
     ['an object is not a list', () => dataOf('getBankList', env({ 0: 'x' })), undefined],
     ['a list is not a record', () => dataOf('getProduct', env({ repayment: [] }))?.repayment, undefined],
     ['the data itself an integer', () => dataOf('checkAccount', env(2)), 2],

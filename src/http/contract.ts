@@ -163,20 +163,33 @@ export type Expect<T extends true> = T;
 // as the product record is read, but where the product record refuses a mistyped member, these read it
 // as absent, as the screens always have: a member that is absent, null or of another type is undefined
 // (a text "400" is not the integer 400), so that a slip of the lender shows as an empty field, never as a
-// crash. Operations that answer with the envelope alone have no line here.
+// crash. Operations that answer with the envelope alone have no line here. A list written `[element]`
+// is read element by element the same way: an element that is not an object reads as undefined in its
+// place, so that each screen keeps, empties or drops it as it always has.
 
 /** A text, a number or a boolean, shown as the lender sent it. */
 const shown = 'shown';
+/** Any value but null, as it came: a member the screen writes back to the lender as text, whatever it is. */
+const echoed = 'echoed';
 /** An object passed on whole (a repayment object travels from screen to screen as it came). */
 const record = 'record';
-/** A list whose elements the screen reads one by one. */
+/** A list whose elements are read elsewhere (the products, by their own record). */
 const list = 'list';
 
 export type AnswerKind =
-  typeof integer | typeof text | typeof shown | typeof record | typeof list | AnswerShape;
+  | typeof integer
+  | typeof text
+  | typeof shown
+  | typeof echoed
+  | typeof record
+  | typeof list
+  | AnswerShape
+  | ListOf;
 export interface AnswerShape {
   readonly [member: string]: AnswerKind;
 }
+/** A list of elements of one shape. */
+export type ListOf = readonly [AnswerShape];
 
 const signedIn = { token: text, mobile: text } as const;
 
@@ -187,10 +200,10 @@ export const ANSWERS = {
   /** "authorized" 1: the profile is complete. */
   login: { ...signedIn, authorized: integer },
   setPassword: signedIn,
-  /** Objects with "type", "name" and "value"; the types read are "employment" and "loan_purpose". */
-  dict: list,
-  /** Bank objects with "id", "code", "name" and "image" (the logo's address). */
-  getBankList: list,
+  /** The types read are "employment" and "loan_purpose"; the name is shown, the value identifies it. */
+  dict: [{ type: text, name: shown, value: shown }],
+  /** Banks (Kenya) or payment channels (Nigeria); "image" is the logo's address. */
+  getBankList: [{ id: echoed, code: echoed, name: shown, image: shown }],
   /** Signed out, the best offer's figures; signed in, the loan status and the products ("limits"). */
   getProduct: {
     limit: integer,
@@ -213,8 +226,8 @@ export const ANSWERS = {
     due_date: shown,
     term_days: shown,
   },
-  /** Loans with "date", "amount", "status" and "status_text". */
-  getHistory: list,
+  /** The borrower's loans; "status" 999 is the one still running. */
+  getHistory: [{ date: shown, amount: shown, status: integer, status_text: shown }],
   /** The extension quote. */
   trialRenewal: {
     start_date: shown,
@@ -254,19 +267,27 @@ type Decoded<K> = K extends typeof integer
     ? string
     : K extends typeof shown
       ? string | number | boolean
-      : K extends typeof record
-        ? { readonly [member: string]: unknown }
-        : K extends typeof list
-          ? readonly unknown[]
-          : K extends AnswerShape
-            ? { readonly [M in keyof K]?: Decoded<K[M]> }
-            : never;
+      : K extends typeof echoed
+        ? string | number | boolean | { readonly [member: string]: unknown } | readonly unknown[]
+        : K extends typeof record
+          ? { readonly [member: string]: unknown }
+          : K extends typeof list
+            ? readonly unknown[]
+            : K extends ListOf
+              ? readonly (Decoded<K[0]> | undefined)[]
+              : K extends AnswerShape
+                ? { readonly [M in keyof K]?: Decoded<K[M]> }
+                : never;
 
 /** The `data` of operation `N`'s answer as the app reads it; undefined where it is absent or mistyped. */
 export type DataOf<N extends AnswerName> = Decoded<(typeof ANSWERS)[N]>;
 
 function isRecord(v: unknown): v is { readonly [member: string]: unknown } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isList(kind: AnswerKind): kind is ListOf {
+  return Array.isArray(kind);
 }
 
 function decode(v: unknown, kind: AnswerKind): unknown {
@@ -277,11 +298,15 @@ function decode(v: unknown, kind: AnswerKind): unknown {
       return typeof v === 'string' ? v : undefined;
     case shown:
       return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
+    case echoed:
+      return v ?? undefined;
     case record:
       return isRecord(v) ? v : undefined;
     case list:
       return Array.isArray(v) ? v : undefined;
   }
+  if (isList(kind))
+    return Array.isArray(v) ? v.map((element: unknown) => decode(element, kind[0])) : undefined;
   if (!isRecord(v)) return undefined;
   const out: Record<string, unknown> = {};
   for (const [member, inner] of Object.entries(kind)) {
@@ -298,6 +323,14 @@ function decode(v: unknown, kind: AnswerKind): unknown {
 export function dataOf<N extends AnswerName>(name: N, res: Envelope | null): DataOf<N> | undefined {
   return decode(res?.data, ANSWERS[name]) as DataOf<N> | undefined;
 }
+
+/** Operations whose `data` is a list of elements of one shape. */
+export type ListAnswerName = {
+  [N in AnswerName]: (typeof ANSWERS)[N] extends ListOf ? N : never;
+}[AnswerName];
+
+/** One element of list answer `N` as read: an element that was no object is undefined instead. */
+export type ElementOf<N extends ListAnswerName> = NonNullable<DataOf<N>[number]>;
 
 /** Operations whose `data` is an object of named members. */
 export type ObjectAnswerName = {

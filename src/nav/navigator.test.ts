@@ -27,7 +27,7 @@ describe('navigation moves', () => {
   it('open resolves with the value the route is closed with', async () => {
     const nav = fresh();
     const result = nav.open('/pravicy', { args: { from: 'loan' } });
-    nav.back(1);
+    nav.back<'/pravicy'>(1);
     await expect(result).resolves.toBe(1);
   });
 
@@ -90,6 +90,33 @@ describe('navigation moves', () => {
     void nav.clearAndOpen('/home', { args: { from: 'login' } });
     void nav.open('/pwlogin?phone=0712');
     expect(stackNames(nav)).toEqual(['/home', '/pwlogin']);
+  });
+
+  // The compiler again: each line would compile if the route table stopped saying what a route closes
+  // with, and the confirmation could then apply for a loan on a value the agreement page never gives.
+  it('a screen closes with the value its route declares, and its opener reads that type', async () => {
+    const nav = fresh();
+    // on home alone, where at run time back keeps the only screen
+    // @ts-expect-error a value without its route: no route is named, so none is allowed
+    nav.back(1);
+    // @ts-expect-error "/faq" closes with nothing
+    nav.back<'/faq'>(1);
+    // @ts-expect-error the agreement closes with 1, not a text
+    nav.back<'/pravicy'>('agreed');
+    expect(stackNames(nav)).toEqual(['/home']);
+    const agreement = nav.open('/pravicy', { args: { from: 'loan' } });
+    nav.back<'/pravicy'>(1);
+    const answer = await agreement;
+    // @ts-expect-error the opener reads 1 or nothing, never a text
+    expect(answer === 'agreed').toBe(false);
+    // @ts-expect-error the opener may get nothing (back, replaced, cleared)
+    const agreed: 1 = answer;
+    expect(agreed).toBe(1);
+    const faq = nav.open('/faq');
+    nav.back();
+    // "/faq" closes with nothing: its opener reads undefined, not a value of unknown type
+    const nothing: undefined = await faq;
+    expect(nothing).toBeUndefined();
   });
 });
 

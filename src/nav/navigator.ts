@@ -1,6 +1,6 @@
 import { type Signal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { isRouteName, type RouteName, type RouteOptions } from './route_names.ts';
+import { isRouteName, type ResultOf, type RouteName, type RouteOptions } from './route_names.ts';
 
 /** Route arguments: one in-memory map. Route parameters: texts only. The two never mix. */
 export type RouteArgs = Record<string, unknown>;
@@ -50,6 +50,9 @@ export interface DialogEntry {
 }
 
 export type StackEntry = PageEntry | DialogEntry;
+
+/** How a move's promise is settled from the stack, which holds every route's entries alike. */
+type Settle = (value: unknown) => void;
 
 /** Where screens' code comes from (route_loader.ts). */
 export interface ScreenCode {
@@ -214,9 +217,12 @@ export class Navigator {
   }
 
   /** Pushes the route; resolves with the value it is closed with. */
-  open<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
+  open<R extends RouteName>(
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<ResultOf<R> | undefined> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts as OpenOptions, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve as Settle);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, opts.from, () => this.set([...this.stack.value, entry]));
     });
@@ -231,9 +237,9 @@ export class Navigator {
     id: number,
     route: RouteAddress<R>,
     opts: RouteOptions<R> = {},
-  ): Promise<unknown> {
+  ): Promise<ResultOf<R> | undefined> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts as OpenOptions, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve as Settle);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, id, () => {
         const s = this.stack.value;
@@ -248,9 +254,12 @@ export class Navigator {
    * The top screen is removed and the route takes its place. Dialogs still open above that screen are
    * its own (a busy indicator of a reload, say) and go with it, rather than being replaced in its stead.
    */
-  replace<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
+  replace<R extends RouteName>(
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<ResultOf<R> | undefined> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts as OpenOptions, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve as Settle);
       if (!entry) return resolve(undefined);
       this.whenReady(entry, opts.from, () => {
         const s = this.stack.value;
@@ -264,14 +273,20 @@ export class Navigator {
   }
 
   /** Closes the top screen, then opens the route. */
-  closeAndOpen<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
+  closeAndOpen<R extends RouteName>(
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<ResultOf<R> | undefined> {
     return this.replace(route, opts);
   }
 
   /** Removes every entry; the route becomes the only one. */
-  clearAndOpen<R extends RouteName>(route: RouteAddress<R>, opts: RouteOptions<R> = {}): Promise<unknown> {
+  clearAndOpen<R extends RouteName>(
+    route: RouteAddress<R>,
+    opts: RouteOptions<R> = {},
+  ): Promise<ResultOf<R> | undefined> {
     return new Promise((resolve) => {
-      const entry = this.makePage(route, opts as OpenOptions, resolve);
+      const entry = this.makePage(route, opts as OpenOptions, resolve as Settle);
       if (!entry) return resolve(undefined);
       this.clears++;
       this.waitingNames.clear();
@@ -281,8 +296,11 @@ export class Navigator {
     });
   }
 
-  /** Closes the top screen or dialog, handing `value` to whoever awaits it. */
-  back(value?: unknown): void {
+  /**
+   * Closes the top screen or dialog. A screen that closes with a value names its route, so that the
+   * value is the one its opener reads: `nav.back<'/pravicy'>(AGREED)`.
+   */
+  back<R extends RouteName = never>(value?: ResultOf<R>): void {
     const s = this.stack.value;
     const top = s[s.length - 1];
     // The first screen has nothing below it; leaving the app is the browser's own back.

@@ -122,13 +122,13 @@ describe('moves to a screen whose code must be fetched', () => {
 
   it('a second tap on the same route while its code comes opens one screen', async () => {
     const { net, nav } = setUp();
-    const first = nav.open('/faq');
-    const second = nav.open('/faq');
+    const first = nav.open('/pravicy');
+    const second = nav.open('/pravicy');
     await expect(second).resolves.toBeUndefined();
-    await net.settleLast('/faq', true);
-    expect(stackNames(nav)).toEqual(['/home', '/faq']);
-    nav.back('done');
-    await expect(first).resolves.toBe('done');
+    await net.settleLast('/pravicy', true);
+    expect(stackNames(nav)).toEqual(['/home', '/pravicy']);
+    nav.back<'/pravicy'>(1);
+    await expect(first).resolves.toBe(1);
   });
 
   it('asked by a screen that has left meanwhile, is dropped', async () => {

@@ -71,6 +71,22 @@ export interface RouteInputs {
 /** Compiles only while every key of `RouteInputs` is a route of the table. */
 export type RouteInputsChecked = Pick<Record<RouteName, unknown>, keyof RouteInputs>;
 
+/**
+ * What a route's screen closes with, for the routes whose opener reads it; every other route closes with
+ * nothing. A move's promise resolves with it, or with undefined when the screen goes otherwise (back,
+ * replaced, cleared) or the move is dropped.
+ */
+export interface RouteResults {
+  /** "Agree" on the loan agreement: the confirmation applies only on this value. */
+  '/pravicy': 1;
+}
+
+/** Compiles only while every key of `RouteResults` is a route of the table. */
+export type RouteResultsChecked = Pick<Record<RouteName, unknown>, keyof RouteResults>;
+
+/** What route `R`'s screen closes with; `never` for a route that closes with nothing. */
+export type ResultOf<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
+
 /** The chosen product and the loan status, both absent when the caller has none. */
 export type LoanChoice = {
   current?: ProductLimitBean;

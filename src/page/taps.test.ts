@@ -87,7 +87,7 @@ async function confirmation(services: TestServices, status = 0): Promise<LoanCon
 async function agree(services: TestServices): Promise<void> {
   await settle();
   expect(services.nav.topPage?.name).toBe('/pravicy');
-  services.nav.back(1);
+  services.nav.back<'/pravicy'>(1);
   await settle();
 }
 

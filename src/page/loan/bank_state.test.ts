@@ -80,6 +80,22 @@ describe('bank list', () => {
     },
   );
 
+  // The lender gets back what it listed: a bank it sent malformed is bound as it was, not as another.
+  it('an element that is no object keeps its place with every member absent; any id goes back as text', async () => {
+    const listed = [null, 'KCB', { id: { n: 1 }, code: true, name: 'Odd Bank' }];
+    const s = await openBank({ json: { status: 1, data: listed } });
+    s.tapAccountType();
+    expect(dialogs.opened[0]!.banks).toEqual([{}, {}, { id: { n: 1 }, code: true, name: 'Odd Bank' }]);
+    services.transport.ok('api/profile/bank', null).ok('api/profile/bank', null);
+    await s.bind();
+    dialogs.onChosen!(2);
+    await s.bind();
+    expect(services.transport.sent('api/profile/bank').map((r) => r.body)).toEqual([
+      '{"card_num":"","card_code":"null","bank_id":"null"}',
+      '{"card_num":"","card_code":"true","bank_id":"{\\"n\\":1}"}',
+    ]);
+  });
+
   it('an empty list still opens the chooser, without rows', async () => {
     const s = await openBank({ json: { status: 1, data: [] } });
     s.tapAccountType();

@@ -1,12 +1,14 @@
 import { computed, signal } from '@preact/signals';
-import { dataOf } from '../../http/contract.ts';
-import { isObject, type JsonObject } from '../../http/envelope.ts';
+import { dataOf, type ElementOf } from '../../http/contract.ts';
 import type { LoanChoice } from '../../nav/route_names.ts';
 import { type RequestRules, screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 
 export const BANK_FIELD_MAX = 50;
+
+/** A bank as the list read it; an element that was no object has every member absent. */
+type Bank = ElementOf<'getBankList'>;
 
 /** The dialogs the screen opens; tests hand in their own. */
 export type BankDialogs = Pick<typeof DialogUtils, 'showLoading' | 'showBanks'>;
@@ -26,13 +28,13 @@ export class BankState extends ScreenState<'/bank'> {
   /** Handed on to the loan confirmation untouched. */
   private current: LoanChoice['current'];
   private status: LoanChoice['status'];
-  readonly bankList = signal<JsonObject[] | null>(null);
+  readonly bankList = signal<Bank[] | null>(null);
   readonly bankIndex = signal(0);
   /** Shown and editable, but never sent. */
   readonly fullName = signal('');
   readonly cardNum = signal('');
   /** The bank at `bankIndex`; absent while there is no list. */
-  readonly chosen = computed<JsonObject | undefined>(() => this.bankList.value?.[this.bankIndex.value]);
+  readonly chosen = computed<Bank | undefined>(() => this.bankList.value?.[this.bankIndex.value]);
 
   constructor(
     services: ConstructorParameters<typeof ScreenState>[0],
@@ -58,7 +60,7 @@ export class BankState extends ScreenState<'/bank'> {
     const banks = res && dataOf('getBankList', res);
     if (!banks) return;
     // Elements that are not objects keep their place; every member of them reads as absent.
-    this.bankList.value = banks.map((b: unknown) => (isObject(b) ? b : {}));
+    this.bankList.value = banks.map((b) => b ?? {});
   }
 
   setFullName(text: string): string {

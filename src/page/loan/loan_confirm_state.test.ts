@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageEntry } from '../../nav/navigator.ts';
+import type { ResultOf } from '../../nav/route_names.ts';
 import {
   busyIndicator,
   type FakeReply,
@@ -46,12 +47,12 @@ function top(): PageEntry {
   return services.nav.topPage!;
 }
 
-/** The agreement page closes with this answer. */
+/** The agreement page closes with this answer: at run time anything, as a development build's hook may. */
 async function agreementAnswers(value: unknown): Promise<void> {
   await settle();
   expect(top().name).toBe('/pravicy');
   expect(top().args).toEqual({ from: 'loan' });
-  services.nav.back(value);
+  services.nav.back<'/pravicy'>(value as ResultOf<'/pravicy'>);
   await settle();
 }
 

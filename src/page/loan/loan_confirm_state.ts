@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { intOf, isSuccess, messageOf } from '../../http/envelope.ts';
-import type { ArgsOf } from '../../nav/route_names.ts';
+import type { ArgsOf, ResultOf } from '../../nav/route_names.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -10,7 +10,7 @@ import { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { readLoanStatus } from './loan_main_state.ts';
 
 /** The agreement page closes with this value when the borrower agrees to the loan agreement. */
-const AGREED = 1;
+const AGREED: ResultOf<'/pravicy'> = 1;
 
 /** Application states, as the lender reports them. */
 export const LoanStatus = {

@@ -1,5 +1,6 @@
+import { plainText } from '../../util/plain_text.ts';
 import { daysLeft, dueInText } from './due_date.ts';
-import { ActiveLoanView, plainText } from './loan_repay_state.ts';
+import { ActiveLoanView } from './loan_repay_state.ts';
 
 /** `LoanDelayPage`: the loan is overdue; every figure is shown as the lender wrote it, ungrouped. */
 export class LoanDelayState extends ActiveLoanView {

@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
-import { dataOf } from '../../http/contract.ts';
-import { isObject } from '../../http/envelope.ts';
+import { type DataOf, dataOf } from '../../http/contract.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { plainText } from './loan_repay_state.ts';
+import { plainText } from '../../util/plain_text.ts';
 
 /** The lender's status number for the loan that is still running; its status text is drawn dark. */
 export const CURRENT_LOAN_STATUS = 999;
@@ -19,7 +18,7 @@ export interface HistoryRow {
 /** Past and current loans, one row per loan in the order the lender lists them. */
 export class LoanHistoryState extends ScreenState {
   /** The history's `data` list; null until it has arrived. */
-  readonly loans = signal<unknown[] | null>(null);
+  readonly loans = signal<DataOf<'getHistory'> | null>(null);
 
   override afterFirstFrame(): void {
     void this.load();
@@ -27,7 +26,8 @@ export class LoanHistoryState extends ScreenState {
 
   get rows(): HistoryRow[] {
     return (this.loans.value ?? []).map((item) => {
-      const loan = isObject(item) ? item : {};
+      // an element that is not an object is an empty row, so rows still match the loans listed
+      const loan = item ?? {};
       return {
         date: plainText(loan.date),
         // the amount as sent: no unit and no grouping

@@ -11,6 +11,7 @@ import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
 import { showLoanPurposeDialog } from '../../util/dialogs/loan_purpose_dialog.tsx';
 import { signOut } from '../../util/session.ts';
+import { CarouselController } from '../../widget/carousel_controller.ts';
 import { MemberTypeError, ProductLimitBean } from '../model/product_limit_bean.ts';
 import { keepAnswers, keptAnswers } from './kept_answers.ts';
 import type { FreshGate } from './loan_repay_state.ts';
@@ -114,76 +115,12 @@ export function carouselOffset(selectedIndex: number, count: number): number {
   return Math.min(before, Math.max(0, content - CAROUSEL_WIDTH));
 }
 
-function translate(units: number): string {
-  return `translateX(calc(var(--sw) * ${-units}))`;
-}
-
-/**
- * Moves the carousel strip by a transform animation only (no scrolling, no layout per frame). The
- * state owns it and cancels it on dispose; the page attaches the strip element.
- */
-export class CarouselController {
-  /** Where the strip rests, in design units. */
-  offset = 0;
-  private el: HTMLElement | null = null;
-  private anim: Animation | null = null;
-  private animFrom = 0;
-  private animMs = 0;
-
-  /**
-   * The strip's ref. One function per controller: a new function on every render would make Preact
-   * detach and re-attach the strip, cancelling the move under way.
-   */
-  readonly attach = (el: HTMLElement | null): void => {
-    if (el === this.el) return;
-    this.cancel();
-    this.el = el;
-    if (el) el.style.transform = translate(this.offset);
-  };
-
-  animateTo(target: number, ms: number): void {
-    const from = this.position();
-    this.offset = target;
-    const el = this.el;
-    if (!el) return;
-    this.anim?.cancel();
-    this.anim = null;
-    el.style.transform = translate(target);
-    if (from === target || typeof el.animate !== 'function') return;
-    // Keyframes in pixels so the compositor runs them; the resting style above follows the frame's scale.
-    const unitPx = (el.parentElement?.clientWidth ?? CAROUSEL_WIDTH) / CAROUSEL_WIDTH;
-    this.animFrom = from;
-    this.animMs = ms;
-    const anim = el.animate(
-      [{ transform: `translateX(${-from * unitPx}px)` }, { transform: `translateX(${-target * unitPx}px)` }],
-      { duration: ms, easing: 'linear' },
-    );
-    anim.onfinish = () => {
-      if (this.anim === anim) this.anim = null;
-    };
-    this.anim = anim;
-  }
-
-  /** Where the strip is drawn now: part-way through a move, a new one starts from there. */
-  private position(): number {
-    const anim = this.anim;
-    if (!anim || this.animMs <= 0) return this.offset;
-    const t = Math.min(1, Math.max(0, Number(anim.currentTime ?? 0) / this.animMs));
-    return this.animFrom + (this.offset - this.animFrom) * t;
-  }
-
-  cancel(): void {
-    this.anim?.cancel();
-    this.anim = null;
-  }
-}
-
 /**
  * The signed-in body of home: asks the lender for the loan status and follows its answer, and
  * otherwise offers the products in a carousel with their details and the loan purposes.
  */
 export class LoanMainState extends ScreenState {
-  readonly carousel = new CarouselController();
+  readonly carousel = new CarouselController(CAROUSEL_WIDTH);
   readonly selectedIndex = signal(0);
   readonly products = signal<readonly ProductLimitBean[]>([]);
   readonly purposes = signal<readonly LoanPurpose[]>([]);
@@ -503,7 +440,9 @@ export class LoanMainState extends ScreenState {
 
 /**
  * Appends the dictionary's loan purposes. The dictionary's own status is not looked at. False when a
- * purpose has a name or value that is not a text: the ones before it are kept.
+ * purpose has a name or value that is not a text: the ones before it are kept. Read here, not by the
+ * contract's reader (`dataOf`): the signed-in home would then wait for that code too, and its preload
+ * would join home's first load.
  */
 function readPurposes(dict: Envelope | null, out: LoanPurpose[]): boolean {
   const list = dict?.data;

@@ -2,11 +2,11 @@ import { useScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
+import { plainText } from '../../util/plain_text.ts';
 import { tr } from '../../util/tranlates.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { inAllText } from './loan_cost.ts';
 import { LoanProcessingState } from './loan_processing_state.ts';
-import { plainText } from './loan_repay_state.ts';
 import './loan.css';
 
 /** The application under review, asked about every few seconds until the lender decides. */

@@ -5,8 +5,8 @@ import type { DialogHandle } from '../../nav/navigator.ts';
 import type { ArgsOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
+import { plainText } from '../../util/plain_text.ts';
 import { LoanStatus } from './loan_confirm_state.ts';
-import { plainText } from './loan_repay_state.ts';
 
 /** How often the review screen asks for the state of the application. */
 export const REVIEW_POLL_MS = 3000;

@@ -2,15 +2,8 @@ import { isObject, type JsonObject } from '../../http/envelope.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { MoneyUtil } from '../../util/money_util.ts';
+import { plainText } from '../../util/plain_text.ts';
 import { type CalendarFile, calendarFile, daysLeft, dueInText } from './due_date.ts';
-
-/** A member in its plain text form: a text as it is, a number unformatted; nothing for anything else. */
-export function plainText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'boolean') return String(v);
-  return '';
-}
 
 /** Runs `go` with the loan data of the fresh answer, once it is in; never with a kept one. */
 export type FreshGate = (go: (data: JsonObject | undefined) => void) => void;

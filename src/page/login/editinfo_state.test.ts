@@ -131,6 +131,24 @@ describe('employment choices', () => {
     ]);
   });
 
+  it('lists an entry whose name or value is a number, and skips one that is no object or has no texts', async () => {
+    const data = [
+      null,
+      ['employment'],
+      { type: 'employment', name: 'Farmer', value: null },
+      { type: 'employment', name: true, value: 'b' },
+      { type: 'employment', name: { en: 'Driver' }, value: 'driver' },
+      { type: 'employment', name: 12, value: 3 },
+      { type: 'employment', name: 'Student', value: 'student', extra: 1 },
+    ];
+    const s = await openForm({ json: { status: 1, data } });
+    s.tapEmployment();
+    expect(dialogs.employOpened[0]!.items).toEqual([
+      { name: '12', value: '3' },
+      { name: 'Student', value: 'student' },
+    ]);
+  });
+
   it.each([
     ['no answer', { fail: true }],
     ['a refusal', { json: { status: 0, message: 'no' } }],

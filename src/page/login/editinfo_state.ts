@@ -1,6 +1,5 @@
 import { computed, type Signal, signal } from '@preact/signals';
 import { dataOf } from '../../http/contract.ts';
-import { isObject } from '../../http/envelope.ts';
 import type { ProfileFields } from '../../http/http_util.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { screenRequest } from '../../screen_request.ts';
@@ -117,7 +116,7 @@ export class EditInfoState extends ScreenState {
     if (!data) return;
     const items: EmployItem[] = [];
     for (const el of data) {
-      if (!isObject(el) || el.type !== 'employment') continue;
+      if (el?.type !== 'employment') continue;
       const name = dictText(el.name);
       const value = dictText(el.value);
       if (name === undefined || value === undefined) continue;

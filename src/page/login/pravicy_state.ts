@@ -1,4 +1,5 @@
 import { webBase } from '../../config.ts';
+import type { ResultOf } from '../../nav/route_names.ts';
 import { ScreenState } from '../../screen_state.ts';
 
 /** The agreement each caller shows, under the lender's web base. */
@@ -16,7 +17,7 @@ export function agreementPath(from: string | undefined): string {
 }
 
 /** What "Agree" hands back to the loan confirmation, which applies only on this value. */
-export const AGREED = 1;
+export const AGREED: ResultOf<'/pravicy'> = 1;
 
 export class PravicyState extends ScreenState<'/pravicy'> {
   /** The route argument "from"; anything but a text counts as absent. */
@@ -44,7 +45,7 @@ export class PravicyState extends ScreenState<'/pravicy'> {
       void nav.closeAndOpen('/login');
     } else if (this.from === 'loan') {
       this.leaving = true;
-      nav.back(AGREED);
+      nav.back<'/pravicy'>(AGREED);
     }
   }
 

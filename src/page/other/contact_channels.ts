@@ -2,8 +2,8 @@ import { signal } from '@preact/signals';
 import { type DataOf, dataOf } from '../../http/contract.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
+import { plainText } from '../../util/plain_text.ts';
 import { tr } from '../../util/tranlates.ts';
-import { plainText } from './side_values.ts';
 
 /** The lender's channels shown on the about and contact pages. */
 export type Channel = 'phone' | 'email' | 'facebook' | 'zalo';
@@ -22,7 +22,7 @@ export abstract class ContactChannelsState extends ScreenState {
   readonly contact = signal<DataOf<'contactus'> | null>(null);
 
   value(channel: Channel): string {
-    return plainText(this.contact.value?.[channel]);
+    return plainText(this.contact.value?.[channel], { nonFinite: true });
   }
 
   /** Opens the channel, or copies the Zalo account; a channel the lender did not send does nothing. */

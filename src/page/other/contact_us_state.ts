@@ -1,5 +1,5 @@
+import { plainText } from '../../util/plain_text.ts';
 import { ContactChannelsState } from './contact_channels.ts';
-import { plainText } from './side_values.ts';
 
 /** The lender's channels; also keeps the paybill number for the mobile-money screen. */
 export class ContactUsState extends ContactChannelsState {
@@ -10,6 +10,6 @@ export class ContactUsState extends ContactChannelsState {
   private async load(): Promise<void> {
     const data = await this.loadContact();
     // a failed request leaves the stored paybill as it was
-    if (data) this.services.store.putText('paybill', plainText(data.paybill));
+    if (data) this.services.store.putText('paybill', plainText(data.paybill, { nonFinite: true }));
   }
 }

@@ -3,7 +3,8 @@ import { type DataOf, dataOf } from '../../http/contract.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
-import { inviteCodeOf, plainText } from './side_values.ts';
+import { plainText } from '../../util/plain_text.ts';
+import { inviteCodeOf } from './side_values.ts';
 
 /** The profile members shown one per row. */
 export type ProfileMember = 'national_id_no' | 'mobile' | 'date_of_birth' | 'region';
@@ -18,14 +19,14 @@ export class ProfileState extends ScreenState {
   }
 
   member(name: ProfileMember): string {
-    return plainText(this.profile.value?.[name]);
+    return plainText(this.profile.value?.[name], { nonFinite: true });
   }
 
   /** First, middle and last name with one blank between each, also when a part is empty. */
   get fullName(): string {
     const p = this.profile.value;
     if (!p) return '';
-    return [p.first_name, p.middle_name, p.last_name].map(plainText).join(' ');
+    return [p.first_name, p.middle_name, p.last_name].map((v) => plainText(v, { nonFinite: true })).join(' ');
   }
 
   /** The configured country, whatever the profile says. */

@@ -3,8 +3,9 @@ import { dataOf } from '../../http/contract.ts';
 import { isSuccess, type JsonObject } from '../../http/envelope.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
+import { plainText } from '../../util/plain_text.ts';
 import { tr } from '../../util/tranlates.ts';
-import { objectOr, plainText } from './pay_values.ts';
+import { objectOr } from './pay_values.ts';
 
 /** The phone field takes this many characters at most. */
 export const PHONE_MAX_LENGTH = 10;
@@ -44,7 +45,7 @@ export class KEPayState extends ScreenState<'/kePay'> {
       const n = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
       return String(n(r.late_fee) + n(r.renewal_amount));
     }
-    return plainText(r.total_amount, '0');
+    return plainText(r.total_amount, { fallback: '0', nonFinite: true });
   }
 
   /** What the manual M-PESA menu asks for, in its order: the paybill, the account, the amount. */
@@ -69,7 +70,7 @@ export class KEPayState extends ScreenState<'/kePay'> {
   private async loadPaybill(): Promise<void> {
     const res = await this.services.http.contactus(this.call);
     if (this.disposed || !isSuccess(res)) return;
-    const paybill = plainText(dataOf('contactus', res)?.paybill);
+    const paybill = plainText(dataOf('contactus', res)?.paybill, { nonFinite: true });
     this.services.store.putText('paybill', paybill);
     this.paybill.value = paybill;
   }

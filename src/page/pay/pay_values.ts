@@ -1,16 +1,5 @@
 import { isObject, type JsonObject } from '../../http/envelope.ts';
 
-/**
- * A member shown "as received": texts unchanged, numbers in their decimal form, `fallback` when the
- * member is missing or null. Objects and lists are not shown at all rather than as "[object Object]".
- */
-export function plainText(v: unknown, fallback = ''): string {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return fallback;
-}
-
 /** A reference the lender issued: a text, or a number written as text; '' otherwise. */
 export function referenceOf(v: unknown): string {
   if (typeof v === 'string') return v;

@@ -1,8 +1,8 @@
 import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
+import { plainText } from '../../util/plain_text.ts';
 import { sw } from '../../util/units.ts';
-import { plainText } from './pay_values.ts';
 import { NGPayState } from './paylist_state.ts';
 import './pay.css';
 import { BackTitleBar } from '../../util/back_title.tsx';
@@ -43,7 +43,7 @@ export function PayListPage() {
                   width={sw(40)}
                   height={sw(40)}
                 />
-                <span class="pay-channel-name">{plainText(c.name)}</span>
+                <span class="pay-channel-name">{plainText(c.name, { nonFinite: true })}</span>
                 <LoadAssetImage
                   name={i === selected ? 'sel_icon' : 'unsel_icon'}
                   width={sw(20)}

@@ -30,9 +30,16 @@ describe('the channel list', () => {
     expect(busy.kind).toBe('dialog');
     expect(busy.options.barrierDismissible).toBe(false);
     expect(services.transport.sent('api/bank/lists')[0]).toMatchObject({ method: 'POST', body: undefined });
-    expect(s.channels.value).toEqual(CHANNELS);
+    // the logo's null reads as absent
+    expect(s.channels.value).toEqual([CHANNELS[0], { id: '2', code: '68', name: 'Flutterwave' }]);
     expect(s.selected.value).toBe(0);
     expect(stackNames(services.nav)).toEqual(['/home', '/ngPay']);
+  });
+
+  it('an element that is not an object is no channel; a null member reads as absent', async () => {
+    const listed = [1, null, CHANNELS[0], [CHANNELS[1]], 'Paystack', CHANNELS[1]];
+    const { s } = await openPayList(undefined, { json: { status: 1, data: listed } });
+    expect(s.channels.value).toEqual([CHANNELS[0], { id: '2', code: '68', name: 'Flutterwave' }]);
   });
 
   it.each<[string, FakeReply]>([

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
-import { dataOf } from '../../http/contract.ts';
-import { isObject, type JsonObject } from '../../http/envelope.ts';
+import { dataOf, type ElementOf } from '../../http/contract.ts';
 import { screenRequest } from '../../screen_request.ts';
 import { ScreenState } from '../../screen_state.ts';
 import { DialogUtils } from '../../util/dialog_utils.tsx';
@@ -9,7 +8,7 @@ import { parseAmount, referenceOf } from './pay_values.ts';
 /** Nigeria: pick a payment channel, pay on the lender's web page, then wait for the result. */
 export class NGPayState extends ScreenState<'/ngPay'> {
   readonly selected = signal(0);
-  readonly channels = signal<JsonObject[]>([]);
+  readonly channels = signal<ElementOf<'getBankList'>[]>([]);
   amount = 0;
   id = '';
   private sending = false;
@@ -28,7 +27,8 @@ export class NGPayState extends ScreenState<'/ngPay'> {
     // A failed list stays empty, without a message.
     const res = await screenRequest(this, this.services, send, { dismiss: false, tell: 'none' });
     const banks = res && dataOf('getBankList', res);
-    if (banks) this.channels.value = [...this.channels.value, ...banks.filter(isObject)];
+    // an element that is not an object is no channel
+    if (banks) this.channels.value = [...this.channels.value, ...banks.filter((b) => b !== undefined)];
   }
 
   select(index: number): void {

@@ -1,8 +1,9 @@
 import { dataOf } from '../../http/contract.ts';
 import { isObject, isSuccess, type JsonObject, messageOf } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
+import { plainText } from '../../util/plain_text.ts';
 import { tr } from '../../util/tranlates.ts';
-import { parseAmount, plainText, referenceOf } from './pay_values.ts';
+import { parseAmount, referenceOf } from './pay_values.ts';
 
 /** How often the progress screen asks how the payment stands. */
 export const REPAY_POLL_MS = 5000;
@@ -46,7 +47,7 @@ export class RepaymentProcessState extends ScreenState<'/repayProcess'> {
   }
 
   get endDate(): string {
-    return plainText(this.data.end_date);
+    return plainText(this.data.end_date, { nonFinite: true });
   }
 
   get amount(): number {

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../http/envelope.ts';
 import { ScreenState } from '../../screen_state.ts';
-import { objectOr, plainText } from './pay_values.ts';
+import { plainText } from '../../util/plain_text.ts';
+import { objectOr } from './pay_values.ts';
 
 export const COPIED_TEXT = ' Sao chép thành công';
 
@@ -15,7 +16,7 @@ export class VmPayState extends ScreenState<'/vmPay'> {
   }
 
   text(member: 'amount' | 'bank_name' | 'account_number' | 'account_name' | 'note'): string {
-    return plainText(this.data[member]);
+    return plainText(this.data[member], { nonFinite: true });
   }
 
   async copyAccount(): Promise<void> {

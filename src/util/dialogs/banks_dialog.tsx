@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../http/envelope.ts';
+import type { ElementOf } from '../../http/contract.ts';
 import type { Navigator } from '../../nav/navigator.ts';
 import { LoadAssetImage, LoadImage } from '../load_image.tsx';
 import { tr } from '../tranlates.ts';
@@ -19,7 +19,7 @@ export function shownText(v: unknown): string {
  */
 export function showBanks(
   nav: Navigator,
-  banks: readonly JsonObject[],
+  banks: readonly ElementOf<'getBankList'>[],
   chosenIndex: number,
   onChosen: (index: number) => void,
 ): void {
@@ -30,7 +30,7 @@ export function showBanks(
 }
 
 interface ListProps {
-  banks: readonly JsonObject[];
+  banks: readonly ElementOf<'getBankList'>[];
   chosenIndex: number;
   onChosen: (index: number) => void;
   close: () => void;
