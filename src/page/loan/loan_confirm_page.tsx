@@ -10,6 +10,7 @@ import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
 import { costOf, feeLines, rateText } from './loan_cost.ts';
 import './loan.css';
+import './loan_flow.css';
 
 /** The chosen product, the loan agreement, and "Submit". */
 export function LoanConfirmPage() {

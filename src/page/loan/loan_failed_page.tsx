@@ -3,6 +3,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
 import { LoanBar } from './loan_bar.tsx';
 import './loan.css';
+import './loan_flow.css';
 
 /** The refusal. The bar and "Back" go to a fresh home; the system back returns to the screen below. */
 export function LoanFailedPage() {

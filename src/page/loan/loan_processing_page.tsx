@@ -8,6 +8,7 @@ import { LoanBar } from './loan_bar.tsx';
 import { inAllText } from './loan_cost.ts';
 import { LoanProcessingState } from './loan_processing_state.ts';
 import './loan.css';
+import './loan_flow.css';
 
 /** The application under review, asked about every few seconds until the lender decides. */
 export function LoanProcessingPage() {

@@ -5,6 +5,7 @@ import { tr, trParams } from '../../util/tranlates.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanSuccState } from './loan_success_state.ts';
 import './loan.css';
+import './loan_flow.css';
 
 /** The approval: amount received, due sentence and the repayment plan; every way out goes home. */
 export function LoanSuccPage() {

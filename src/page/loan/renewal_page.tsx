@@ -5,6 +5,7 @@ import { MoneyUtil } from '../../util/money_util.ts';
 import { tr } from '../../util/tranlates.ts';
 import { RenewalState } from './renewal_state.ts';
 import './loan.css';
+import './loan_flow.css';
 import { BackTitleBar } from '../../util/back_title.tsx';
 
 function Row({ label, value, last = false }: { label: string; value: string; last?: boolean }) {
