@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { BackTitleBar } from './back_title.tsx';
-import { sh, sp, sw } from './units.ts';
 import './side.css';
 
 interface SideFrameProps {
@@ -17,11 +16,7 @@ export function SideFrame({ title, background, color, band, children }: SideFram
   return (
     <>
       <BackTitleBar title={title} background={background} color={color} />
-      {band === undefined ? null : (
-        <p class="side-band" style={{ padding: `${sh(14)} ${sw(20)} ${sh(18)}`, fontSize: sp(15) }}>
-          {band}
-        </p>
-      )}
+      {band === undefined ? null : <p class="side-band">{band}</p>}
       {children}
     </>
   );

@@ -3,11 +3,9 @@ import { shownText } from '../../util/dialogs/banks_dialog.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, sw } from '../../util/units.ts';
 import { BANK_FIELD_MAX, BankState } from './bank_state.ts';
 import './bank_page.css';
-
-const RED_STRONG = 'var(--red-strong)';
 
 export function BankPage() {
   const s = useScreenState((services, route) => new BankState(services, route));
@@ -21,17 +19,15 @@ export function BankPage() {
         title={tr('Bank Account')}
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
       />
-      <div class="scroll" style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: sw(40) }}>
+      <div class="scroll bank-body">
+        <div class="bank-head">
           <LoadImage url={image || null} width={sw(58)} height={sw(40)} />
-          <span style={{ width: sw(5), flexShrink: 0 }} />
-          <span style={{ fontSize: sp(14), fontWeight: 700, color: DARK_TEXT }}>{shownText(bank?.code)}</span>
-          <span style={{ flex: 1 }} />
-          <span style={{ color: RED_STRONG, fontSize: sp(14) }}>{tr('Bank Account')}</span>
+          <span class="bank-gap" />
+          <span class="bank-code">{shownText(bank?.code)}</span>
+          <span class="bank-fill" />
+          <span class="bank-title">{tr('Bank Account')}</span>
         </div>
-        <p style={{ margin: `${sw(10)} 0 0`, color: GREY, fontSize: sp(12), lineHeight: 1.5 }}>
-          {tr('To avoid disbursement failure')}
-        </p>
+        <p class="bank-notice">{tr('To avoid disbursement failure')}</p>
 
         <label class="bank-label" for="bank-full-name">
           {tr('Full Name')}
@@ -62,7 +58,7 @@ export function BankPage() {
           aria-labelledby="bank-type-label bank-type-value"
           onClick={() => s.tapAccountType()}
         >
-          <span id="bank-type-value" style={{ flex: 1, minWidth: 0 }}>
+          <span id="bank-type-value" class="bank-type">
             {shownText(bank?.name)}
           </span>
           <LoadAssetImage name="arrow_down" width={sw(12)} height={sw(12)} />
@@ -96,7 +92,7 @@ export function BankPage() {
           </button>
         </div>
 
-        <div style={{ flex: 1, minHeight: sw(24) }} />
+        <div class="bank-fill bank-fill-24" />
         <button type="button" class="btn" onClick={() => void s.bind()}>
           {tr('Continue Borrowing')}
         </button>

@@ -4,14 +4,13 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { GOLD, GREY, sp, sw } from '../../util/units.ts';
+import { GOLD, GREY, sw } from '../../util/units.ts';
 import type { ProductLimitBean } from '../model/product_limit_bean.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { LoanConfirmState } from './loan_confirm_state.ts';
 import { costOf, feeLines, rateText } from './loan_cost.ts';
 import './loan.css';
-
-const ACCENT_60 = 'var(--accent-60)';
+import './loan_flow.css';
 
 /** The chosen product, the loan agreement, and "Submit". */
 export function LoanConfirmPage() {
@@ -24,23 +23,15 @@ export function LoanConfirmPage() {
       <LoanBar title={tr('Conrm application')} />
       <div class="scroll">
         {Gaps.vGap20}
-        <p class="loan-center loan-amber" style={{ fontWeight: 700, fontSize: sp(16) }}>
-          {tr('Loan amount')}
-        </p>
+        <p class="loan-center loan-amber loan-heading">{tr('Loan amount')}</p>
         {Gaps.vGap10}
-        <div class="loan-band" style={{ minHeight: sw(64), fontSize: sp(30) }}>
-          {`${unit} ${p?.limit ?? 0}`}
-        </div>
+        <div class="loan-band loan-band-amount">{`${unit} ${p?.limit ?? 0}`}</div>
         {Gaps.vGap16}
-        <p class="loan-center loan-grey" style={{ fontSize: sp(14) }}>
-          {tr('Due date')}
-        </p>
+        <p class="loan-center loan-grey loan-text">{tr('Due date')}</p>
         {Gaps.vGap5}
-        <p class="loan-center" style={{ fontSize: sp(16), fontWeight: 700, minHeight: sw(20) }}>
-          {p?.dueDay ?? ''}
-        </p>
+        <p class="loan-center loan-heading loan-due-day">{p?.dueDay ?? ''}</p>
         {Gaps.vGap16}
-        <div aria-hidden="true" style={{ height: sw(4), background: ACCENT_60 }} />
+        <div aria-hidden="true" class="loan-confirm-rule" />
         {Gaps.vGap16}
         <CostBox product={p} unit={unit} />
         {Gaps.vGap20}

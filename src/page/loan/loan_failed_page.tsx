@@ -1,9 +1,9 @@
 import { useServices } from '../../services.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { DARK_TEXT, sp } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import './loan.css';
+import './loan_flow.css';
 
 /** The refusal. The bar and "Back" go to a fresh home; the system back returns to the screen below. */
 export function LoanFailedPage() {
@@ -14,18 +14,12 @@ export function LoanFailedPage() {
       <LoanBar title={tr('Approval results')} onBack={home} />
       <div class="scroll loan-col">
         {Gaps.vGap40}
-        <p class="loan-center" style={{ fontWeight: 700, fontSize: sp(22), color: DARK_TEXT }}>
-          {tr('Sorry')}
-        </p>
+        <p class="loan-center loan-title loan-sorry">{tr('Sorry')}</p>
         {Gaps.vGap12}
-        <p class="loan-center" style={{ fontSize: sp(15) }}>
-          {tr('Your application has not passed')}
-        </p>
+        <p class="loan-center loan-refused">{tr('Your application has not passed')}</p>
         {Gaps.vGap12}
-        <p class="loan-center loan-grey" style={{ fontSize: sp(13), lineHeight: 1.5 }}>
-          {tr('Maybe you can apply')}
-        </p>
-        <div style={{ flex: 1 }} />
+        <p class="loan-center loan-grey loan-maybe">{tr('Maybe you can apply')}</p>
+        <div class="loan-fill" />
       </div>
       <div class="loan-bottom">
         <button type="button" class="btn" onClick={home}>

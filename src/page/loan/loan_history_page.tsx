@@ -1,7 +1,6 @@
 import { useScreenState } from '../../screen_state.ts';
 import { SideFrame } from '../../util/side_frame.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sp, sw } from '../../util/units.ts';
 import { LoanHistoryState } from './loan_history_state.ts';
 
 /** The borrower's loans as the lender words them; nothing here can be tapped but back. */
@@ -10,19 +9,18 @@ export function LoanHistoryPage() {
   const title = tr('Loan History');
   return (
     <SideFrame title={title} band={tr('See all your loan details')}>
-      <div class="hist-row hist-head" style={{ minHeight: sh(44), padding: `0 ${sw(16)}`, fontSize: sp(14) }}>
+      <div class="hist-row hist-head">
         <span>{tr('Date')}</span>
         <span>{tr('Amount')}</span>
         <span>{tr('Status')}</span>
       </div>
       <div class="scroll">
-        <ul class="hist-list" style={{ paddingBottom: sh(50) }}>
+        <ul class="hist-list">
           {s.rows.map((row, i) => (
             <li
               // rows have no identity of their own: the lender may list two loans alike
               key={i}
-              class="hist-row"
-              style={{ minHeight: sh(54), padding: `0 ${sw(16)}`, fontSize: sp(13) }}
+              class="hist-row hist-item"
             >
               <span>{row.date}</span>
               <span>{row.amount}</span>

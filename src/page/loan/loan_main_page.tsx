@@ -12,8 +12,6 @@ import { CHOSEN_WIDTH, LoanMainState, SPACER_WIDTH } from './loan_main_state.ts'
 import { LoanRePay } from './loan_repay_page.tsx';
 import './loan.css';
 
-const DOT = 'var(--dot)';
-
 /** The signed-in body of home: the active loan, or the product selection. */
 export function LoanMainPage() {
   const s = useScreenState((services, route) => new LoanMainState(services, route));
@@ -76,7 +74,7 @@ function ProductSelection({ s }: { s: LoanMainState }) {
           onClick={() => s.choosePurpose()}
         >
           <span>{tr('Loan Purpose')}</span>
-          <span class="loan-row-value" style={{ display: 'flex', alignItems: 'center', gap: sw(8) }}>
+          <span class="loan-row-value loan-purpose">
             {purpose?.name ?? ''}
             <LoadAssetImage name="loan_arrow_right" width={sw(20)} height={sw(13)} />
           </span>
@@ -145,22 +143,10 @@ function Marks({ count, selected }: { count: number; selected: number }) {
   for (let i = 0; i < count; i++) {
     marks.push(
       i === selected ? (
-        <span
-          key={i}
-          style={{ marginLeft: sw(6), width: sw(20), height: sw(5), borderRadius: sw(4), background: GOLD }}
-        />
+        <span key={i} class="loan-mark loan-mark-on" />
       ) : (
-        <span
-          key={i}
-          style={{
-            marginLeft: sw(6),
-            width: sw(10),
-            height: sw(5),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ width: sw(5), height: sw(5), borderRadius: '50%', background: DOT }} />
+        <span key={i} class="loan-mark loan-mark-off">
+          <span class="loan-mark-dot" />
         </span>
       ),
     );

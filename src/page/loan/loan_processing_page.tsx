@@ -4,11 +4,11 @@ import { Gaps } from '../../util/gaps.tsx';
 import { MoneyUtil } from '../../util/money_util.ts';
 import { plainText } from '../../util/plain_text.ts';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoanBar } from './loan_bar.tsx';
 import { inAllText } from './loan_cost.ts';
 import { LoanProcessingState } from './loan_processing_state.ts';
 import './loan.css';
+import './loan_flow.css';
 
 /** The application under review, asked about every few seconds until the lender decides. */
 export function LoanProcessingPage() {
@@ -22,13 +22,9 @@ export function LoanProcessingPage() {
       <LoanBar title={tr('Processing loan...')} />
       <div class="scroll">
         {Gaps.vGap24}
-        <div class="loan-band" style={{ minHeight: sw(64), fontSize: sp(30) }}>
-          {`${unit} ${MoneyUtil.handleMoney(amount)}`}
-        </div>
+        <div class="loan-band loan-band-amount">{`${unit} ${MoneyUtil.handleMoney(amount)}`}</div>
         {Gaps.vGap20}
-        <p class="loan-center" style={{ color: ACCENT, fontSize: sp(15), lineHeight: 1.45 }}>
-          {tr('Your loan is being reviewed')}
-        </p>
+        <p class="loan-center loan-reviewed">{tr('Your loan is being reviewed')}</p>
         {Gaps.vGap20}
         <div class="loan-info-box">
           <div class="loan-info-row">
@@ -37,7 +33,7 @@ export function LoanProcessingPage() {
               <br />
               <span class="loan-info-value">{plainText(d?.receive_amount)}</span>
             </div>
-            <div style={{ textAlign: 'right' }}>
+            <div class="loan-end">
               <span class="loan-info-label">{tr('Loan amount')}</span>
               <br />
               <span class="loan-info-value">{plainText(d?.amount)}</span>
@@ -51,9 +47,7 @@ export function LoanProcessingPage() {
           </div>
         </div>
         {Gaps.vGap24}
-        <p class="loan-center loan-grey" style={{ fontSize: sp(13), lineHeight: 1.6 }}>
-          {tr('Please note that the disbursement')}
-        </p>
+        <p class="loan-center loan-grey loan-note">{tr('Please note that the disbursement')}</p>
         {Gaps.vGap24}
       </div>
     </>

@@ -3,7 +3,6 @@ import { useServices } from '../../services.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sp, sw } from '../../util/units.ts';
 import { type FreshGate, LoanWaitPayState } from './loan_repay_state.ts';
 import './loan.css';
 
@@ -14,17 +13,13 @@ export function PlanBox({ dueDate, dueIn, amount }: { dueDate: string; dueIn: st
       <div>
         {tr('Due date')}
         <br />
-        <span class="loan-amber" style={{ fontSize: sp(24) }}>
-          {dueDate}
-        </span>
+        <span class="loan-amber loan-plan-date">{dueDate}</span>
         {dueIn ? <span class="loan-due-in">{dueIn}</span> : null}
       </div>
       <div>
         {tr('Loan amount')}
         <br />
-        <span class="loan-amber" style={{ fontSize: sp(16), fontWeight: 700 }}>
-          {amount}
-        </span>
+        <span class="loan-amber loan-plan-value loan-bold">{amount}</span>
       </div>
     </div>
   );
@@ -40,13 +35,11 @@ export function LoanRePay({ data, fresh }: { data: JsonObject | undefined; fresh
   const calendar = s.calendar(now);
   return (
     <div class="scroll">
-      <div class="loan-col" style={{ padding: `0 ${sw(16)} ${sw(20)}` }}>
+      <div class="loan-col loan-repay">
         {Gaps.vGap20}
         {s.renewalOpen ? (
           <>
-            <p style={{ margin: `0 0 ${sw(12)}`, fontSize: sp(12), fontWeight: 700 }}>
-              {tr('There are TWO repayment')}
-            </p>
+            <p class="loan-two-plans">{tr('There are TWO repayment')}</p>
             <h2 class="loan-plan-head">{tr('Interest-Only Loan Repayment Plan')}</h2>
             <PlanBox dueDate={s.dueDate} dueIn={dueIn} amount={amount} />
             {Gaps.vGap16}

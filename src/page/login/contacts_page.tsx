@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { useScreenState } from '../../screen_state.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT, sw } from '../../util/units.ts';
 import { INDEX_LETTERS } from '../model/contacts_bean.ts';
 import { ContactsState } from './contacts_state.ts';
 import './contacts_page.css';
@@ -44,8 +44,8 @@ export function ContactsPage() {
             <li key={`${c.name}|${c.number}|${i}`} data-row={i}>
               {c.isShowSuspension ? <div class="contacts-group">{c.tagIndex}</div> : null}
               <div class="contacts-row">
-                <span style={{ fontSize: sp(15), color: DARK_TEXT }}>{c.name}</span>
-                <span style={{ fontSize: sp(13), color: GREY }}>{c.number}</span>
+                <span class="contacts-name">{c.name}</span>
+                <span class="contacts-number">{c.number}</span>
               </div>
             </li>
           ))}

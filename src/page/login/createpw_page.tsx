@@ -2,7 +2,6 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitleBar } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, GREY, sp, sw } from '../../util/units.ts';
 import { CreatePwState } from './createpw_state.ts';
 import { CodeField, DoneButton, dismissKeyboard, PasswordField } from './onboarding_form.tsx';
 
@@ -14,12 +13,7 @@ export function CreatePwPage() {
     seconds > 0 ? (
       <span class="onb-countdown">{`${tr('Resend')}(${seconds})`}</span>
     ) : (
-      <button
-        type="button"
-        class="onb-pill tappable"
-        style={{ width: sw(80), background: ACCENT }}
-        onClick={() => s.resend()}
-      >
+      <button type="button" class="onb-pill onb-resend tappable" onClick={() => s.resend()}>
         {tr('Resend')}
       </button>
     );
@@ -27,8 +21,8 @@ export function CreatePwPage() {
     <div class="page" onClick={dismissKeyboard}>
       <BackTitleBar title={tr('Create Password')} height={56} label={tr('Create Password')} />
       <div class="scroll">
-        <div class="onb-body" style={{ padding: sw(20) }}>
-          <p style={{ margin: 0, fontSize: sp(12), color: GREY }}>{tr('Create a password')}</p>
+        <div class="onb-body onb-padded">
+          <p class="onb-lead onb-lead-grey">{tr('Create a password')}</p>
           {Gaps.vGap20}
           <CodeField value={s.code.value} onText={(t) => s.setCode(t)} suffix={resend} />
           {Gaps.vGap20}

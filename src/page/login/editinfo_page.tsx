@@ -87,10 +87,7 @@ export function EditInfoPage() {
         action={<LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={ACCENT} />}
       />
       <div class="scroll">
-        <form
-          style={{ display: 'flex', flexDirection: 'column', padding: sw(20) }}
-          onSubmit={(e) => e.preventDefault()}
-        >
+        <form class="editinfo-form" onSubmit={(e) => e.preventDefault()}>
           {FORM_FIELDS.map((field, i) => (
             <div key={field.key} style={{ marginTop: i === 0 ? 0 : sw(field.heading ? 16 : 8) }}>
               {field.heading ? <h2 class="editinfo-heading">{tr(field.heading)}</h2> : null}
@@ -99,7 +96,7 @@ export function EditInfoPage() {
           ))}
         </form>
       </div>
-      <div style={{ flexShrink: 0, padding: `${sw(10)} ${sw(20)} ${sw(20)}` }}>
+      <div class="editinfo-footer">
         <button
           type="button"
           class={complete ? 'btn' : 'btn btn-grey'}

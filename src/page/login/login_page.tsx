@@ -5,7 +5,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, DARK_TEXT, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, sw } from '../../util/units.ts';
 import { LoginState, PHONE_CODES } from './login_state.ts';
 import { PHONE_MAX_LENGTH } from './onboarding.ts';
 import { dismissKeyboard, OutlinedField } from './onboarding_form.tsx';
@@ -16,7 +16,6 @@ function CountrySelector({ onChoose }: { onChoose: (code: string) => void }) {
       <select
         aria-label={tr('Country')}
         value={CurrencyUnitUtil.getPhonecode()}
-        style={{ fontSize: sp(14), paddingRight: sw(18) }}
         onChange={(e) => onChoose(e.currentTarget.value)}
       >
         {PHONE_CODES.map((code) => (
@@ -46,15 +45,11 @@ export function LoginPage() {
         // the title stands where a back button would be, and does nothing
         onBack={() => {}}
         leadingLabel={tr('Enter your phone number')}
-        leading={
-          <span style={{ fontSize: sp(16), fontWeight: 700, color: DARK_TEXT }}>
-            {tr('Enter your phone number')}
-          </span>
-        }
+        leading={<span class="login-title">{tr('Enter your phone number')}</span>}
         actionImage={<BarLogo />}
       />
       <div class="scroll">
-        <div class="onb-body" style={{ padding: sw(20) }}>
+        <div class="onb-body onb-padded">
           <OutlinedField
             value={s.phone.value}
             onText={(t) => s.setPhone(t)}
@@ -69,7 +64,7 @@ export function LoginPage() {
           {Gaps.vGap20}
           <button type="button" class="onb-link login-signin tappable" onClick={() => s.signInInstead()}>
             <span>{tr('Alreday have an account?')}</span>{' '}
-            <span style={{ color: ACCENT }}>{tr('Sign in')}</span>
+            <span class="login-signin-link">{tr('Sign in')}</span>
           </button>
           {Gaps.vGap20}
           <button type="button" class={s.doneActive.value ? 'btn' : 'btn btn-grey'} onClick={() => s.done()}>

@@ -2,7 +2,6 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitleBar } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sp, sw } from '../../util/units.ts';
 import { LoginPwState } from './login_pw_state.ts';
 import { DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 
@@ -13,7 +12,7 @@ export function LoginPwPage() {
     <div class="page" onClick={dismissKeyboard}>
       <BackTitleBar title={tr('Login')} height={56} label={tr('Login')} />
       <div class="scroll">
-        <div class="onb-body" style={{ padding: sw(20) }}>
+        <div class="onb-body onb-padded">
           <PhoneField value={s.phone.value} onText={(t) => s.setPhone(t)} />
           {Gaps.vGap20}
           <PasswordField
@@ -26,13 +25,8 @@ export function LoginPwPage() {
           />
           {Gaps.vGap20}
           <DoneButton active={s.doneActive.value} onClick={() => s.done()} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <button
-              type="button"
-              class="onb-link tappable"
-              style={{ color: ACCENT, fontSize: sp(14), paddingTop: sw(12) }}
-              onClick={() => s.forgetPassword()}
-            >
+          <div class="onb-end">
+            <button type="button" class="onb-link onb-forget tappable" onClick={() => s.forgetPassword()}>
               {tr('Forget Password')}
             </button>
           </div>

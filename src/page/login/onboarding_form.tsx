@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sp, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import { PASSWORD_LENGTH, PHONE_MAX_LENGTH, SMS_CODE_MAX_LENGTH } from './onboarding.ts';
 import './onboarding.css';
 
@@ -16,7 +16,6 @@ export function dismissKeyboard(e: TargetedMouseEvent<HTMLElement>): void {
 }
 
 /** Outlined one-line fields are 40 units plus one line of 12-point text high. */
-export const FIELD_HEIGHT = `calc(${sw(40)} + ${sw(12)} * 1.2)`;
 
 interface FieldProps {
   value: string;
@@ -41,7 +40,7 @@ export function OutlinedField(p: FieldProps) {
     if (p.autoFocus) ref.current?.focus();
   }, []);
   return (
-    <div class="onb-field" style={{ minHeight: FIELD_HEIGHT }}>
+    <div class="onb-field">
       {p.prefix !== undefined ? <span class="onb-prefix">{p.prefix}</span> : null}
       <input
         ref={ref}
@@ -56,7 +55,6 @@ export function OutlinedField(p: FieldProps) {
         placeholder={p.placeholder}
         maxLength={p.maxLength}
         value={p.value}
-        style={{ fontSize: sp(14) }}
         onInput={(e) => {
           const el = e.currentTarget;
           const kept = p.onText(el.value);

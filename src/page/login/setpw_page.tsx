@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { BackTitleBar } from '../../util/back_title.tsx';
 import { Gaps } from '../../util/gaps.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT, GREY, sw } from '../../util/units.ts';
 import { CodeField, DoneButton, dismissKeyboard, PasswordField, PhoneField } from './onboarding_form.tsx';
 import { CreatePwState } from './setpw_state.ts';
 
@@ -28,10 +28,8 @@ export function SetPwPage() {
     <div class="page" onClick={dismissKeyboard}>
       <BackTitleBar title={tr('Set Password')} height={56} label={tr('Set Password')} />
       <div class="scroll">
-        <div class="onb-body" style={{ padding: sw(20) }}>
-          <p style={{ margin: 0, fontSize: sp(12) }}>
-            {tr('Please enter the verification code and password')}
-          </p>
+        <div class="onb-body onb-padded">
+          <p class="onb-lead">{tr('Please enter the verification code and password')}</p>
           {Gaps.vGap20}
           <PhoneField value={s.number.value} onText={(t) => s.setNumber(t)} />
           {Gaps.vGap20}

@@ -3,7 +3,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { MyAppBar } from '../../util/my_app_bar.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, ACCENT_10, DARK_TEXT, GREY, sp, sw } from '../../util/units.ts';
+import { ACCENT_10, sw } from '../../util/units.ts';
 import { VerificationCode } from '../../widget/verifycode_view.tsx';
 import { dismissKeyboard } from './onboarding_form.tsx';
 import { VerifyState } from './verify_state.ts';
@@ -19,30 +19,21 @@ export function VerifyPage() {
         backgroundColor={ACCENT_10}
         leadingLabel={tr('Back')}
         leading={<LoadAssetImage name="back_arrow" width={sw(16)} height={sw(12)} />}
-        titleView={
-          <span style={{ fontSize: sp(18), fontWeight: 700, color: DARK_TEXT }}>
-            {tr('Enter the Verication code')}
-          </span>
-        }
+        titleView={<span class="verify-title">{tr('Enter the Verication code')}</span>}
       />
       <div class="scroll">
-        <div class="onb-body" style={{ alignItems: 'center' }}>
+        <div class="onb-body verify-body">
           {Gaps.vGap40}
           <VerificationCode size={53} state={s.codeInput} />
           {Gaps.vGap32}
-          <button
-            type="button"
-            class="onb-link verify-resend"
-            style={{ fontSize: sp(14), padding: `${sw(6)} ${sw(20)}`, textAlign: 'center' }}
-            onClick={() => s.resend()}
-          >
+          <button type="button" class="onb-link verify-resend" onClick={() => s.resend()}>
             {seconds > 0 ? (
-              <span style={{ color: GREY }}>{trParams('sms retime', { time: seconds })}</span>
+              <span class="verify-wait">{trParams('sms retime', { time: seconds })}</span>
             ) : (
               <>
-                <span style={{ textDecoration: 'underline', display: 'block' }}>{tr('not sms')}</span>
+                <span class="verify-not-sms">{tr('not sms')}</span>
                 {Gaps.vGap8}
-                <span style={{ color: ACCENT, display: 'block' }}>{tr('Tap here to resend')}</span>
+                <span class="verify-again">{tr('Tap here to resend')}</span>
               </>
             )}
           </button>

@@ -4,7 +4,7 @@ import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { SideFrame } from '../../util/side_frame.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { GREY, sh, sp, sw } from '../../util/units.ts';
+import { GREY, sw } from '../../util/units.ts';
 import { AboutState } from './about_state.ts';
 import { ChannelRow } from './channel_row.tsx';
 import { APP_NAME, DARK } from './side_bar.tsx';
@@ -16,19 +16,19 @@ export function AboutPage() {
   return (
     <SideFrame title={title}>
       <div class="scroll">
-        <div class="about-body" style={{ padding: `${sh(36)} ${sw(24)} ${sh(40)}` }}>
+        <div class="about-body">
           <LoadAssetImage name="logo" width={sw(123)} height={sw(20)} color={DARK} />
           {Gaps.vGap12}
-          <span style={{ color: DARK, fontSize: sp(14) }}>
+          <span class="about-version">
             {tr('Version')}
             {s.versionName.value}
           </span>
           {Gaps.vGap24}
-          <p style={{ margin: 0, color: GREY, fontSize: sp(13), lineHeight: 1.5 }}>
+          <p class="about-desc">
             {trParams('about_desc', { name: APP_NAME, country: CurrencyUnitUtil.getCountry() })}
           </p>
           {Gaps.vGap32}
-          <h2 style={{ margin: 0, color: DARK, fontSize: sp(16), fontWeight: 700 }}>{tr('Contact us')}</h2>
+          <h2 class="about-heading">{tr('Contact us')}</h2>
           {Gaps.vGap10}
           <ChannelRow s={s} channel="phone" label={`${tr('Customer Care')} `} labelColor={GREY} />
           <ChannelRow s={s} channel="zalo" label="Zalo: " labelColor={GREY} />

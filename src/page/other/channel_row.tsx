@@ -1,4 +1,3 @@
-import { sh, sp } from '../../util/units.ts';
 import type { Channel, ContactChannelsState } from './contact_channels.ts';
 
 interface Props {
@@ -16,7 +15,6 @@ export function ChannelRow({ s, channel, label, labelColor }: Props) {
       type="button"
       class="chan-row tappable"
       data-channel={channel}
-      style={{ padding: `${sh(8)} 0`, fontSize: sp(14) }}
       onClick={() => void s.tap(channel)}
     >
       <span style={{ color: labelColor }}>{label}</span>

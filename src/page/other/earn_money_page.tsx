@@ -3,7 +3,7 @@ import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { SideFrame } from '../../util/side_frame.tsx';
 import { tr, trParams } from '../../util/tranlates.ts';
-import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
+import { ACCENT, WHITE } from '../../util/units.ts';
 import { EarnMoneyState } from './earn_money_state.ts';
 
 /** The referral programme: the reward, the borrower's own code, and the way to enter a friend's. */
@@ -14,32 +14,25 @@ export function EarnMoneyPage() {
   return (
     <SideFrame title={title} background={ACCENT} color={WHITE}>
       <div class="scroll">
-        <div class="earn-block" style={{ padding: `${sh(24)} ${sw(24)} ${sh(32)}` }}>
-          <span class="earn-reward" style={{ fontSize: sp(56) }}>
-            {s.reward}
-          </span>
+        <div class="earn-block">
+          <span class="earn-reward">{s.reward}</span>
           {Gaps.vGap12}
-          <p style={{ margin: 0, fontSize: sp(14), lineHeight: 1.5 }}>
+          <p class="earn-text">
             {trParams('Earn for a friend', { unit: CurrencyUnitUtil.getCurrentUnit() })}
           </p>
         </div>
-        <div style={{ padding: `${sh(28)} ${sw(20)}`, display: 'flex', flexDirection: 'column' }}>
+        <div class="earn-actions">
           <button type="button" class="btn" onClick={() => s.enterCode()}>
             {tr('Enter Invite Code')}
           </button>
           {Gaps.vGap24}
-          <div class="earn-code-box" style={{ minHeight: sw(52), borderRadius: sw(8) }}>
-            <span
-              class="earn-code"
-              style={{ padding: `0 ${sw(14)}`, fontSize: sp(18) }}
-              data-testid="invite-code"
-            >
+          <div class="earn-code-box">
+            <span class="earn-code" data-testid="invite-code">
               {code}
             </span>
             <button
               type="button"
               class="earn-copy tappable"
-              style={{ padding: `0 ${sw(14)}`, fontSize: sp(13) }}
               aria-disabled={code === '' ? 'true' : undefined}
               onClick={() => void s.copy()}
             >

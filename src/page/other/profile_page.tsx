@@ -2,18 +2,14 @@ import { useScreenState } from '../../screen_state.ts';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { SideFrame } from '../../util/side_frame.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sp, sw, WHITE } from '../../util/units.ts';
+import { sw, WHITE } from '../../util/units.ts';
 import { ProfileState } from './profile_state.ts';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <div class="prof-row" style={{ minHeight: sh(52), padding: `${sh(8)} ${sw(20)}`, gap: sw(16) }}>
-      <span class="prof-label" style={{ fontSize: sp(14) }}>
-        {label}
-      </span>
-      <span class="prof-value" style={{ fontSize: sp(14) }}>
-        {value}
-      </span>
+    <div class="prof-row">
+      <span class="prof-label">{label}</span>
+      <span class="prof-value">{value}</span>
     </div>
   );
 }
@@ -27,13 +23,11 @@ export function ProfilePage() {
   return (
     <SideFrame title={title} background={WHITE}>
       <div class="scroll">
-        <div class="prof-head" style={{ padding: `${sh(24)} ${sw(20)}`, gap: sw(16) }}>
+        <div class="prof-head">
           <LoadAssetImage name="default_header" width={sw(60)} height={sw(60)} />
-          <div class="prof-head-text" style={{ gap: sh(6) }}>
-            <span class="prof-name" style={{ fontSize: sp(17) }}>
-              {name}
-            </span>
-            <span style={{ fontSize: sp(13) }}>{region}</span>
+          <div class="prof-head-text">
+            <span class="prof-name">{name}</span>
+            <span class="prof-region">{region}</span>
           </div>
         </div>
         <Row label={tr('Full ID name')} value={name} />

@@ -3,7 +3,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { SideFrame } from '../../util/side_frame.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { sh, sp, sw, WHITE } from '../../util/units.ts';
+import { WHITE } from '../../util/units.ts';
 import { INVITE_CODE_MAX_LENGTH, WriteInviteState } from './write_invite_state.ts';
 
 /** A tap that does not land on the field puts the keyboard away. */
@@ -21,19 +21,11 @@ export function WriteInvitePage() {
   }, []);
   const title = tr('Enter Invite Code');
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-      onClick={blurOnBackgroundTap}
-    >
+    <div class="inv-page" onClick={blurOnBackgroundTap}>
       <SideFrame title={title} background={WHITE}>
-        <div class="scroll" style={{ padding: `${sh(28)} ${sw(20)}` }}>
-          <label
-            class="inv-field"
-            style={{ height: sw(52), borderRadius: sw(8), padding: `0 ${sw(14)}`, gap: sw(12) }}
-          >
-            <span class="inv-label" style={{ fontSize: sp(15) }}>
-              {tr('Invite Code')}
-            </span>
+        <div class="scroll inv-body">
+          <label class="inv-field">
+            <span class="inv-label">{tr('Invite Code')}</span>
             <input
               ref={input}
               class="inv-input"
@@ -44,7 +36,6 @@ export function WriteInvitePage() {
               maxLength={INVITE_CODE_MAX_LENGTH}
               placeholder={tr('Enter Invite Code')}
               value={s.code.value}
-              style={{ fontSize: sp(15) }}
               onInput={(e) => {
                 s.setCode(e.currentTarget.value);
                 if (e.currentTarget.value !== s.code.value) e.currentTarget.value = s.code.value;
@@ -52,9 +43,7 @@ export function WriteInvitePage() {
             />
           </label>
           {Gaps.vGap12}
-          <p class="inv-help" style={{ fontSize: sp(13) }}>
-            {tr('Enter your friend')}
-          </p>
+          <p class="inv-help">{tr('Enter your friend')}</p>
           {Gaps.vGap40}
           <button type="button" class="btn" onClick={() => void s.submit()}>
             {tr('Submit')}

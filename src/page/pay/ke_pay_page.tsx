@@ -2,26 +2,17 @@ import { useScreenState } from '../../screen_state.ts';
 import { CurrencyUnitUtil } from '../../util/currencyunit_util.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
-import { ACCENT, sh, sp, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import { KEPayState, PHONE_MAX_LENGTH } from './ke_pay_state.ts';
 import './pay.css';
 import { BackTitleBar } from '../../util/back_title.tsx';
 
 const TITLE = 'Loan Payment';
 
-/** Hit area of each copy control, in CSS px whatever the screen's width. */
-const COPY_HIT_PX = 48;
-const COPY_ICON = sw(18);
-
 /** Two overlapping sheets: the usual picture of "copy". */
 function CopyIcon() {
   return (
-    <svg
-      aria-hidden="true"
-      viewBox="0 0 24 24"
-      style={{ width: COPY_ICON, height: COPY_ICON, display: 'block', stroke: ACCENT }}
-      fill="none"
-    >
+    <svg aria-hidden="true" viewBox="0 0 24 24" class="pay-copy-icon" fill="none">
       <rect x="8" y="8" width="12" height="13" rx="2" stroke-width="2" />
       <path d="M16 5V4a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v12a1 1 0 0 0 1 1h1" stroke-width="2" />
     </svg>
@@ -31,30 +22,9 @@ function CopyIcon() {
 /** One manual payment detail, as the M-PESA menu asks for it, with a control that copies it. */
 function DetailLine({ text, label, onCopy }: { text: string; label: string; onCopy: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minHeight: `${COPY_HIT_PX}px` }}>
-      <p class="pay-grey" style={{ flex: 1, minWidth: 0 }}>
-        {text}
-      </p>
-      <button
-        type="button"
-        class="tappable"
-        aria-label={label}
-        onClick={onCopy}
-        style={{
-          flexShrink: 0,
-          width: `${COPY_HIT_PX}px`,
-          height: `${COPY_HIT_PX}px`,
-          // the icon, not its hit area, lines up with the content's right edge
-          marginRight: `calc((${COPY_ICON} - ${COPY_HIT_PX}px) / 2)`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-        }}
-      >
+    <div class="pay-detail">
+      <p class="pay-grey pay-detail-text">{text}</p>
+      <button type="button" class="pay-copy tappable" aria-label={label} onClick={onCopy}>
         <CopyIcon />
       </button>
     </div>
@@ -71,15 +41,15 @@ export function KEPayPage() {
       <div class="scroll">
         <div class="pay-body">
           {Gaps.vGap16}
-          <div class="pay-amount-box" style={{ padding: `${sh(22)} ${sw(12)}`, fontSize: sp(30) }}>
+          <div class="pay-amount-box pay-amount-ke">
             {CurrencyUnitUtil.getCurrentUnit()} {amount}
           </div>
           {Gaps.vGap20}
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div class="pay-logo">
             <LoadAssetImage name="mpesa_logo" width={sw(126)} height={sw(42)} />
           </div>
           {Gaps.vGap12}
-          <p class="pay-grey" style={{ textAlign: 'center' }}>
+          <p class="pay-grey pay-centred">
             You will receive a prompt that you will be required to enter your MPESA PIN
           </p>
           {Gaps.vGap16}
@@ -97,15 +67,11 @@ export function KEPayPage() {
             />
           </label>
           {Gaps.vGap20}
-          <button type="button" class="btn" style={{ fontWeight: 400 }} onClick={() => void s.pay()}>
+          <button type="button" class="btn pay-now" onClick={() => void s.pay()}>
             Pay loan now
           </button>
           {Gaps.vGap24}
-          <p
-            style={{ margin: 0, fontSize: sp(14), fontWeight: 700, lineHeight: 1.45, whiteSpace: 'pre-line' }}
-          >
-            {'Did not receive the PIN prompt?\nMake Payment to...'}
-          </p>
+          <p class="pay-manual">{'Did not receive the PIN prompt?\nMake Payment to...'}</p>
           {Gaps.vGap8}
           <DetailLine
             text={`1. Business paybill: ${s.paybill.value}`}

@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage } from '../../util/load_image.tsx';
 import { tr } from '../../util/tranlates.ts';
-import { ACCENT, sh, sp, sw, WHITE } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import { PaySuccessState } from './pay_success_state.ts';
 import './pay.css';
 
@@ -12,20 +12,10 @@ export function PaySuccessPage() {
   return (
     <>
       <div class="scroll">
-        <div
-          style={{
-            background: ACCENT,
-            color: WHITE,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            padding: `${sh(60)} ${sw(24)} ${sh(48)}`,
-            borderRadius: `0 0 ${sw(28)} ${sw(28)}`,
-          }}
-        >
-          <h1 style={{ margin: 0, fontSize: sp(30), fontWeight: 700 }}>{tr('Thank you!')}</h1>
+        <div class="pay-thanks">
+          <h1 class="pay-thanks-title">{tr('Thank you!')}</h1>
           {Gaps.vGap10}
-          <p style={{ margin: 0, fontSize: sp(16), textAlign: 'center' }}>
+          <p class="pay-thanks-text">
             {tr(s.extended ? 'You loan has been extended' : 'You loan has been repaid')}
           </p>
           {Gaps.vGap32}

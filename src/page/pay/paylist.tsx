@@ -2,7 +2,7 @@ import { useScreenState } from '../../screen_state.ts';
 import { Gaps } from '../../util/gaps.tsx';
 import { LoadAssetImage, LoadImage } from '../../util/load_image.tsx';
 import { plainText } from '../../util/plain_text.ts';
-import { ACCENT, ACCENT_10, sh, sp, sw } from '../../util/units.ts';
+import { sw } from '../../util/units.ts';
 import { NGPayState } from './paylist_state.ts';
 import './pay.css';
 import { BackTitleBar } from '../../util/back_title.tsx';
@@ -19,22 +19,12 @@ export function PayListPage() {
       <div class="scroll">
         <div class="pay-body">
           {Gaps.vGap16}
-          <p
-            style={{
-              margin: 0,
-              background: ACCENT_10,
-              borderRadius: sw(12),
-              padding: `${sh(18)} ${sw(16)}`,
-              fontSize: sp(14),
-              whiteSpace: 'pre-line',
-              textAlign: 'center',
-            }}
-          >
+          <p class="pay-due">
             {'Payment Amount \n'}
-            <span style={{ color: ACCENT, fontSize: sp(28), fontWeight: 700 }}>NGN {s.amount}</span>
+            <span class="pay-due-amount">NGN {s.amount}</span>
           </p>
           {Gaps.vGap20}
-          <p style={{ margin: 0, fontSize: sp(16), fontWeight: 700 }}>Payment</p>
+          <p class="pay-heading">Payment</p>
           {Gaps.vGap12}
           <fieldset class="pay-channels">
             <legend class="sr-only">Payment</legend>

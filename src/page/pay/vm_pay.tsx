@@ -6,8 +6,6 @@ import { VmPayState } from './vm_pay_state.ts';
 import './pay.css';
 import { BackTitleBar } from '../../util/back_title.tsx';
 
-const SURFACE_PAY = 'var(--surface-pay)';
-
 /** Vietnam's bank transfer. The Vietnamese texts are fixed; "Payment" and "Amount" are catalogue keys. */
 export function VmPayPage() {
   const s = useScreenState((services, route) => new VmPayState(services, route));
@@ -15,7 +13,7 @@ export function VmPayPage() {
   return (
     <>
       <BackTitleBar title={title} />
-      <div class="scroll" style={{ background: SURFACE_PAY }}>
+      <div class="scroll pay-vm">
         <div class="pay-body">
           {Gaps.vGap16}
           <div class="pay-card">

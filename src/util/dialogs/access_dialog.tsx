@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, GREY, sp, sw, WHITE } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
 
 /** Asks before the permission prompts. Any tap on the card closes it and then runs `action`; the barrier only closes it. */
 export function showAccessDialog(nav: Navigator, action: () => void): DialogHandle<void> {
@@ -15,16 +15,11 @@ export function showAccessDialog(nav: Navigator, action: () => void): DialogHand
       };
       return (
         <div
-          class="access-dialog"
+          class="dialog-card access-dialog"
           onClick={confirm}
           style={{
-            width: `calc(100% - ${sw(40)})`,
             minHeight: sw(260),
-            background: WHITE,
-            borderRadius: sw(6),
             padding: `${sw(40)} ${sw(40)} ${sw(20)}`,
-            display: 'flex',
-            flexDirection: 'column',
           }}
         >
           <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(16), fontWeight: 700 }}>

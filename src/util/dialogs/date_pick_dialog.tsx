@@ -64,15 +64,11 @@ export function showDatePick(nav: Navigator, onPicked: (date: string) => void, n
   nav.showDialog<void>(
     (close) => (
       <div
+        class="dialog-card"
         onClick={() => close()}
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          width: `calc(100% - ${sw(40)})`,
           height: sw(288),
           padding: sw(20),
-          background: WHITE,
-          borderRadius: sw(6),
         }}
       >
         <DatePickerWidget

@@ -41,16 +41,11 @@ interface CardProps {
 function EmployCard({ currentValue, items, onChosen, close }: CardProps) {
   return (
     <div
-      class="employ-card"
+      class="dialog-card employ-card"
       onClick={() => close()}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: `calc(100% - ${sw(40)})`,
         height: sw(employDialogHeight(items.length)),
         maxHeight: '100%',
-        background: WHITE,
-        borderRadius: sw(6),
         overflow: 'hidden',
       }}
     >

@@ -35,16 +35,11 @@ interface CardProps {
 function PurposeCard({ selectedIndex, purposes, onChoice, close }: CardProps) {
   return (
     <div
-      class="purpose-card"
+      class="dialog-card purpose-card"
       onClick={() => close()}
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: `calc(100% - ${sw(40)})`,
         height: sw(CARD_HEIGHT),
         maxHeight: '100%',
-        background: WHITE,
-        borderRadius: sw(6),
         overflow: 'hidden',
       }}
     >

@@ -1,6 +1,6 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { BARRIER_87, DARK_TEXT, sp, sw, WHITE } from '../units.ts';
+import { BARRIER_87, DARK_TEXT, sp, sw } from '../units.ts';
 
 /**
  * The sign-in prompt. Sign-up and sign-in both start with the user agreement, so any tap on the card
@@ -20,16 +20,11 @@ export function showLoginDialog(nav: Navigator): DialogHandle<void> {
       };
       return (
         <div
-          class="login-dialog"
+          class="dialog-card login-dialog"
           onClick={toAgreement}
           style={{
-            width: `calc(100% - ${sw(40)})`,
             minHeight: sw(200),
-            background: WHITE,
-            borderRadius: sw(6),
             padding: sw(20),
-            display: 'flex',
-            flexDirection: 'column',
             justifyContent: 'space-between',
           }}
         >

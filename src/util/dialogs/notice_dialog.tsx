@@ -1,22 +1,17 @@
 import type { DialogHandle, Navigator } from '../../nav/navigator.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, BARRIER_87, DARK_TEXT, sh, sp, sw, WHITE } from '../units.ts';
+import { ACCENT, BARRIER_87, DARK_TEXT, sh, sp, sw } from '../units.ts';
 
 /** The lender's notice. Its texts are shown as plain text; any tap on the card, the barrier or back closes it. */
 export function showNoticeDilog(nav: Navigator, title: string, content: string): DialogHandle<void> {
   return nav.showDialog<void>(
     (close) => (
       <div
-        class="notice-dialog"
+        class="dialog-card dialog-card-narrow notice-dialog"
         onClick={() => close()}
         style={{
-          width: `calc(100% - ${sw(80)})`,
           maxHeight: sh(400),
-          background: WHITE,
-          borderRadius: sw(6),
           padding: `${sw(20)} ${sw(20)} ${sw(8)}`,
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
         <h2

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../../nav/navigator.ts';
 import type { Services } from '../../services.ts';
 import { tr } from '../tranlates.ts';
-import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw, WHITE } from '../units.ts';
+import { ACCENT, ACCENT_10, BARRIER_87, DARK_TEXT, GREY, sp, sw } from '../units.ts';
 
 /**
  * The update prompt. Back never closes it; the barrier does only for an optional update. "Update"
@@ -15,14 +15,9 @@ export function showUpdateDialog(
   return nav.showDialog<void>(
     (close) => (
       <div
-        class="update-dialog"
+        class="dialog-card dialog-card-narrow update-dialog"
         style={{
-          width: `calc(100% - ${sw(80)})`,
-          background: WHITE,
-          borderRadius: sw(6),
           padding: sw(20),
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
         <h2 style={{ margin: 0, color: DARK_TEXT, fontSize: sp(18), fontWeight: 700 }}>{tr('App update')}</h2>
