@@ -1,0 +1,5 @@
+// A third of the rows of resilience_account_rows.ts (the others in resilience_account.e2e.ts and resilience_account_2.e2e.ts), so that the thirds run side by side.
+import { ROWS } from './resilience_account_rows.ts';
+import { resilience } from './resilience_support.ts';
+
+resilience(ROWS.filter((_row, i) => i % 3 === 2));
