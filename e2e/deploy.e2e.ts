@@ -117,11 +117,17 @@ journey(
       if (i > 0) {
         // Still running the previous build, it opens a screen it had not loaded yet: that build's chunk,
         // gone from the server, comes from the cache.
+        const toastsBefore = await j.page.evaluate(() => window.__vareno.toasts.length);
         await j.go('/about');
-        // drawn, or refused with the network text when its chunk is gone: whichever comes
-        const screen = j.page.locator('section.page[data-route="/about"] > *').first();
-        await screen.or(j.page.locator('.toast').first()).waitFor();
-        const drawn = await screen.isVisible();
+        // drawn, or refused with the network text when its chunk is gone: whichever comes (a toast
+        // still up from before is no answer)
+        await j.page.waitForFunction(
+          (n) =>
+            !!document.querySelector('section.page[data-route="/about"] > *') ||
+            window.__vareno.toasts.length > n,
+          toastsBefore,
+        );
+        const drawn = await j.page.locator('section.page[data-route="/about"] > *').first().isVisible();
         oldPages.push(drawn ? await running(j.page) : 'no screen');
         if ((await topRoute(j.page)) === '/about') await j.page.goBack();
         await waitForRoute(j.page, '/home');
