@@ -207,11 +207,37 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
     try {
       await body(j);
       if (errors.length) throw new Error(`errors in the page:\n${errors.join('\n')}`);
+    } catch (e) {
+      // A journey that fails on a busy machine is rarely repeated at will: keep what the phone showed.
+      process.stderr.write(
+        `\n--- ${name}: what the phone showed when it failed\n${await whatTheyShowed(j)}\n`,
+      );
+      throw e;
     } finally {
       await context.close();
       await lender.close();
     }
   });
+}
+
+async function whatTheyShowed(j: Journey): Promise<string> {
+  const page = await j.page
+    .evaluate(() => ({
+      url: location.href,
+      routes: window.__vareno?.nav.entries.map((e) => (e.kind === 'page' ? e.name : 'dialog')) ?? null,
+      toasts: window.__vareno?.toasts ?? null,
+      outstanding: window.__vareno?.requests.outstanding() ?? null,
+      top: [...document.querySelectorAll('section.page:not([aria-hidden="true"])')]
+        .at(-1)
+        ?.textContent?.replace(/\s+/g, ' ')
+        .slice(0, 600),
+    }))
+    .catch((e: unknown) => `(the page could not be read: ${String(e)})`);
+  const heard = await j.lender
+    .requests()
+    .then((all) => all.slice(-15).map((r) => `${r.method} ${r.path} token=${r.headers.token ?? '-'}`))
+    .catch((e: unknown) => [`(the lender could not be read: ${String(e)})`]);
+  return [JSON.stringify(page, null, 1), 'the lender heard last:', ...heard, ...j.errors].join('\n');
 }
 
 /** Polls the lender's log until it holds at least `atLeast` requests on the API path (one like "api/product"). */
