@@ -86,6 +86,11 @@ export interface Journey {
   baseUrl: string;
   /** Opens the app, optionally at a start route ("/verify?phone=0712345678"). */
   open(route?: string): Promise<void>;
+  /**
+   * Starts the app again in a new tab and closes the old one with whatever it was still doing, as a
+   * borrower who swipes the app away does; `page` is the new tab from then on.
+   */
+  relaunch(route?: string): Promise<void>;
   /** Opens a route in the running app, as a screen would (arguments are in-memory values). */
   go(route: string, args?: Record<string, unknown>): Promise<void>;
   /** Seeds a borrower on the lender and signs the app in as that borrower. */
@@ -145,32 +150,42 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
     const context = await (await browser()).newContext(PHONE_CONTEXT);
     // tsx names functions with a helper that callbacks handed to page.evaluate take into the page.
     await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
     // A step that cannot happen fails the journey instead of hanging it.
-    page.setDefaultTimeout(30_000);
+    context.setDefaultTimeout(30_000);
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    page.on('console', (msg) => {
-      // The browser's own report of an HTTP error status is the network layer, not our code.
-      if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) {
-        errors.push(`console: ${msg.text()}`);
-      }
-    });
+    const newPage = async () => {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (msg) => {
+        // The browser's own report of an HTTP error status is the network layer, not our code.
+        if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) {
+          errors.push(`console: ${msg.text()}`);
+        }
+      });
+      return page;
+    };
     const client = new LenderClient(baseUrl);
     const j: Journey = {
-      page,
+      page: await newPage(),
       context,
       lender: client,
       baseUrl,
       errors,
       async open(route) {
+        const { page } = j;
         // Always a fresh start of the app: a change of hash alone would not reload it.
         if (page.url() !== 'about:blank') await page.goto('about:blank');
         await page.goto(route ? `${baseUrl}/#${route}` : `${baseUrl}/`);
         await page.waitForSelector('.frame section.page:not([aria-hidden="true"])');
       },
+      async relaunch(route) {
+        const old = j.page;
+        j.page = await newPage();
+        await old.close();
+        await j.open(route);
+      },
       async go(route, args) {
-        await page.evaluate(
+        await j.page.evaluate(
           ([r, a]) => {
             void window.__vareno.go(r, a ?? undefined);
           },
@@ -178,6 +193,7 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
         );
       },
       async signInAs(b) {
+        const { page } = j;
         const { token } = await client.seed({ password: '1234', profile: true, ...b });
         if (!page.url().startsWith(baseUrl)) await j.open();
         await page.waitForFunction(() => 'signIn' in (window.__vareno ?? {}));
@@ -197,10 +213,10 @@ export function journey(name: string, body: (j: Journey) => Promise<void>, opts:
       },
       async screenshot(shot) {
         if (!SCREENS) return null;
-        await settledAnimations(page);
+        await settledAnimations(j.page);
         mkdirSync(SCREENS_DIR, { recursive: true });
         const path = join(SCREENS_DIR, `${shot}.png`);
-        await page.screenshot({ path });
+        await j.page.screenshot({ path });
         return path;
       },
     };

@@ -329,13 +329,14 @@ export async function ownClock(w: Walk): Promise<void> {
   clocked.add(w.page);
 }
 
-/** The screen on top has drawn its first frame and started its timers. */
+/**
+ * The screen on top, already drawn, has started its timers. A screen starts them in a task its first
+ * frame's callback queues; a frame callback asked for now runs in that frame or a later one, and the
+ * task it queues runs after the screen's.
+ */
 export async function started(page: Page): Promise<void> {
   await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      ),
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
 }
 

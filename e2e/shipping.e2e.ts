@@ -85,23 +85,33 @@ journey('a development build opens a start address once; a reload starts at home
 journey(
   'uncaught errors, rejections and policy violations reach the collector without personal data',
   async (j) => {
+    await j.page.clock.install();
     await j.open();
     await waitForRoute(j.page, '/home');
-    await j.page.evaluate(() => {
-      setTimeout(() => {
+    await j.page.evaluate(async () => {
+      // Ours are added after the collector's listeners, so once each has fired the collector has its report.
+      const seen = (target: EventTarget, type: string) =>
+        new Promise((resolve) => target.addEventListener(type, resolve, { once: true }));
+      const all = Promise.all([
+        seen(window, 'error'),
+        seen(window, 'unhandledrejection'),
+        seen(document, 'securitypolicyviolation'),
+      ]);
+      // not a timer: the page's are the test clock's, which catches what its callbacks throw
+      queueMicrotask(() => {
         throw new Error('boom for 0712345678 with token 3f9a0c1e7b2d4a6f8e0c1b3d5f7a9e2c');
       });
       void Promise.reject(new Error('lost promise'));
       const img = document.createElement('img');
       img.src = 'https://tracker.example/pixel.png?mobile=0712345678';
       document.body.append(img);
+      await all;
     });
-    await j.page.waitForTimeout(300);
-    // Leaving the page sends what is queued.
-    await j.page.goto('about:blank');
+    // A batch goes out a few seconds after its first report, once the reporter's code has come.
     let batches: Batch[] = [];
-    for (let i = 0; i < 50 && batches.length === 0; i++) {
-      await new Promise((r) => setTimeout(r, 100));
+    for (const until = Date.now() + 30_000; batches.length === 0; ) {
+      assert.ok(Date.now() < until, 'nothing reached the collector');
+      await j.page.clock.fastForward(5_000);
       batches = await j.lender.call<Batch[]>('GET', '/__lender/errors');
     }
     const reports = batches.flatMap((b) => b.reports);

@@ -46,7 +46,6 @@ async function opened(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__vareno.opened);
 }
 
-/** Starts the app afresh at a route by its hash, with the stored session. */
 /** A screenshot once the page's entry animation has finished. */
 async function shot(j: Journey, name: string): Promise<void> {
   await settledAnimations(j.page);
@@ -55,29 +54,14 @@ async function shot(j: Journey, name: string): Promise<void> {
 
 /** Actions fail fast instead of waiting for ever. */
 function fast(j: Journey): void {
-  j.page.setDefaultTimeout(15_000);
+  j.context.setDefaultTimeout(15_000);
 }
 
+/** Starts the app afresh at a route by its hash, with the stored session. */
 async function restartAt(j: Journey, route: string): Promise<void> {
-  // Home's busy indicator comes and goes after a sign-in, and each time the app steps the browser history
-  // back; leaving in the middle of that lets the old page's step interrupt the new load. So wait for half
-  // a second of calm first.
-  await j.page.waitForFunction(
-    () => {
-      const w = window as unknown as { __calmSince?: number };
-      const guard = (history.state as { vareno?: string } | null)?.vareno === 'guard';
-      if (window.__vareno?.nav.entries.length !== 1 || guard) {
-        w.__calmSince = undefined;
-        return false;
-      }
-      w.__calmSince ??= performance.now();
-      return performance.now() - w.__calmSince > 500;
-    },
-    undefined,
-    { polling: 50 },
-  );
-  await j.page.goto('about:blank');
-  await j.open(route);
+  // A new tab: the signed-in home may still be stepping the browser history back after its busy
+  // indicator, and a step of the old page would interrupt a load in the same tab.
+  await j.relaunch(route);
   await waitForRoute(j.page, route);
 }
 
