@@ -230,7 +230,12 @@ describe('npm start stops on SIGTERM sent to npm', () => {
         });
         expect(set.status).toBe(200);
         fetch(`${base}/api/notice/index`).catch(() => {});
-        await new Promise((r) => setTimeout(r, 200));
+        // SIGTERM once the lender holds the request
+        const heard = async () =>
+          ((await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[]).some((r) =>
+            r.path.includes('notice/index'),
+          );
+        expect(await waitFor(heard, 8_000)).toBe(true);
       }
       process.kill(npm?.pid ?? 0, 'SIGTERM');
       expect(await waitFor(async () => !(await portOpen(port)), 8_000)).toBe(true);

@@ -110,12 +110,20 @@ describe('the app client walks a loan through the lender over HTTP', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-    await fault({ path: 'api/captcha/sms', kind: 'delay', ms: 300 });
+    await fetch(`${base}/__lender/requests`, { method: 'DELETE' });
+    await fault({ path: 'api/captcha/sms', kind: 'delay', ms: 1_000 });
     const gaveUp = new AbortController();
     const pending = http.sendSms(mobile, { signal: gaveUp.signal });
-    setTimeout(() => gaveUp.abort(), 50);
+    // given up once the lender holds it, well inside its delay
+    for (;;) {
+      const log = (await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[];
+      if (log.some((r) => r.path.includes('captcha/sms'))) break;
+    }
+    gaveUp.abort();
     expect(await pending).toBeNull();
-    await new Promise((r) => setTimeout(r, 500));
+    // A second request held as long, started later, is let go after the first: by its answer the
+    // first has been dropped or carried out.
+    expect((await http.sendSms('0755000222'))?.status).toBe(1);
     expect((await fetch(`${base}/__lender/sms/${mobile}`)).status).toBe(404);
     await fetch(`${base}/__lender/fault`, { method: 'DELETE' });
     // no resend minute was started by the lost request
