@@ -11,9 +11,9 @@ const chrome = findChromium();
 const only = process.argv.slice(2);
 const names = only.length ? only : readdirSync(join(ROOT, 'e2e')).filter((f) => f.endsWith('.e2e.ts'));
 const files = names.map((f) => (f.includes('/') ? f : join('e2e', f)));
-// The longest files start first, so that none of them starts last and holds the run up alone.
-const LONG = /(^|\/)(leaks|resilience|deploy|nginx)/;
-files.sort((a, b) => Number(LONG.test(b)) - Number(LONG.test(a)));
+// node --test runs them in the order of their names, whatever order they are given in. Starting the
+// longest first was tried (through node:test's run()) and gained nothing: on 8 cores the journeys keep
+// the processors 85 % busy, so the order only moves the waiting about.
 
 // A build per run, so that runs side by side do not overwrite each other's app.
 const { appDir, keyDir } = await buildForJourneys(`e2e-${process.pid}`);
