@@ -146,6 +146,14 @@ function portOpen(port: number): Promise<boolean> {
   });
 }
 
+/** The lender's request log holds a request on the path. */
+function holds(base: string, path: string): () => Promise<boolean> {
+  return async () =>
+    ((await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[]).some(
+      (r) => r.path === path,
+    );
+}
+
 async function waitFor(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   const until = Date.now() + ms;
   while (Date.now() < until) {
@@ -231,11 +239,7 @@ describe('npm start stops on SIGTERM sent to npm', () => {
         expect(set.status).toBe(200);
         fetch(`${base}/api/notice/index`).catch(() => {});
         // SIGTERM once the lender holds the request
-        const heard = async () =>
-          ((await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[]).some((r) =>
-            r.path.includes('notice/index'),
-          );
-        expect(await waitFor(heard, 8_000)).toBe(true);
+        expect(await waitFor(holds(base, '/api/notice/index'), 8_000)).toBe(true);
       }
       process.kill(npm?.pid ?? 0, 'SIGTERM');
       expect(await waitFor(async () => !(await portOpen(port)), 8_000)).toBe(true);
@@ -256,11 +260,7 @@ describe('npm start stops on SIGTERM sent to npm', () => {
       (r) => r.status,
       () => 0,
     );
-    const arrived = async () =>
-      ((await (await fetch(`${base}/__lender/requests`)).json()) as { path: string }[]).some(
-        (r) => r.path === '/api/notice/index',
-      );
-    expect(await waitFor(arrived, 10_000)).toBe(true);
+    expect(await waitFor(holds(base, '/api/notice/index'), 10_000)).toBe(true);
     const exited = new Promise<number | null>((r) => npm?.once('exit', (code) => r(code)));
     process.kill(npm?.pid ?? 0, 'SIGTERM');
     expect(await answered).toBe(200);
